@@ -1,0 +1,210 @@
+import { EventEmitter } from 'node:events';
+import type { BrowserContext } from 'playwright-core';
+import type { Rect } from '../shared/protocol.ts';
+import { AppOrigin } from './app-origin.ts';
+import { launchBrowser } from './browser.ts';
+import { findBrowser } from './browser-discovery.ts';
+import { Bridge } from './bridge.ts';
+import { MessageHub } from './hub.ts';
+import type { RuntimeConfig } from './runtime-config.ts';
+import type { SettingsStore } from './settings-store.ts';
+import { acquireSingleInstanceLock, type SingleInstanceLock } from './single-instance.ts';
+import { Transport } from './transport.ts';
+import type { AppWindow, WindowOptions } from './window.ts';
+import { WindowRegistry } from './window-registry.ts';
+import { WindowTokens } from './window-tokens.ts';
+
+export interface ApplicationOptions {
+  config: RuntimeConfig;
+  settings: SettingsStore;
+  /** The folder the pages are served from (holds `entrypoint/`). */
+  pageRoot: string;
+}
+
+export interface SecondInstanceInfo {
+  argv: string[];
+  cwd: string;
+}
+
+/**
+ * The application's life: the single-instance lock, the browser that shows
+ * its windows, and quitting. Events: `ready`, `activate`, `second-instance`
+ * (argv, cwd), `before-quit`, `will-quit`, `open-url` (link).
+ */
+export class Application extends EventEmitter {
+  readonly hub = new MessageHub();
+  /** Set by the app while its main window is hidden to the tray. */
+  isHidden: boolean | undefined;
+  #tokens = new WindowTokens();
+  #registry: WindowRegistry | null = null;
+  #context: BrowserContext | null = null;
+  #transport: Transport | null = null;
+  #bridge: Bridge | null = null;
+  #lock: SingleInstanceLock | null = null;
+  #display: Rect = { x: 0, y: 0, width: 1920, height: 1080 };
+  #ready = false;
+  #quitting: Promise<void> | null = null;
+  #hardwareAcceleration = true;
+
+  constructor(private readonly options: ApplicationOptions) {
+    super();
+  }
+
+  get config(): RuntimeConfig {
+    return this.options.config;
+  }
+
+  get settings(): SettingsStore {
+    return this.options.settings;
+  }
+
+  /** The app runs from its source folder, not from an installed package. */
+  get isUnpackaged(): boolean {
+    return true;
+  }
+
+  isReady(): boolean {
+    return this.#ready;
+  }
+
+  getPath(name: 'userData'): string {
+    if (name !== 'userData') throw new Error(`Unknown path ${String(name)}`);
+    return this.options.config.userDataDir;
+  }
+
+  disableHardwareAcceleration(): void {
+    this.#hardwareAcceleration = false;
+  }
+
+  /**
+   * Takes the single-instance lock. False: another instance runs; it has been
+   * handed this start's command line, and this process should end without
+   * touching anything.
+   */
+  async requestSingleInstanceLock(): Promise<boolean> {
+    this.#lock = await acquireSingleInstanceLock(this.options.config.userDataDir, (info) => {
+      this.emit('second-instance', info.argv, info.cwd);
+    });
+    return this.#lock !== null;
+  }
+
+  /** Starts the browser and emits `ready` once windows can be created. */
+  async start(): Promise<void> {
+    const { config } = this.options;
+    const executablePath = config.browserPath ?? findBrowser();
+    const session = await launchBrowser({
+      executablePath,
+      userDataDir: config.userDataDir,
+      headless: config.headless,
+      ...(config.remoteDebuggingPort !== undefined ? { remoteDebuggingPort: config.remoteDebuggingPort } : {}),
+      disableHardwareAcceleration: !this.#hardwareAcceleration,
+    });
+    this.#context = session.context;
+    session.context.on('close', () => {
+      if (!this.#quitting) {
+        console.error('The browser has gone away; quitting.');
+        this.quit();
+      }
+    });
+    this.#display = await session.bootPage
+      .evaluate(() => {
+        const { width, height } = (globalThis as unknown as { screen: { width: number; height: number } }).screen;
+        return { x: 0, y: 0, width, height };
+      })
+      .catch(() => this.#display);
+    const registry = new WindowRegistry({
+      context: session.context,
+      bootPage: session.bootPage,
+      tokens: this.#tokens,
+      headless: config.headless,
+      windowGone: (window) => {
+        this.#transport?.forgetWindow(window.id);
+        this.#bridge?.forgetWindow(window.id);
+      },
+    });
+    this.#registry = registry;
+    this.#bridge = new Bridge({
+      settings: this.options.settings,
+      hub: this.hub,
+      windowById: (id) => registry.fromId(id),
+      primaryDisplayBounds: () => this.primaryDisplayBounds(),
+      platform: process.platform,
+      isUnpackaged: this.isUnpackaged,
+    });
+    this.#transport = new Transport({
+      hub: this.hub,
+      tokens: this.#tokens,
+      bridge: this.#bridge,
+      windowById: (id) => registry.fromId(id),
+    });
+    const origin = new AppOrigin({
+      root: this.options.pageRoot,
+      transport: this.#transport,
+      tokenForDocument: (page, nonce) => registry.tokenForDocument(page, nonce),
+      externalNavigation: (url) => this.emit('external-navigation', url.href),
+    });
+    await origin.install(session.context);
+    this.#ready = true;
+    this.emit('ready');
+  }
+
+  createWindow(options?: WindowOptions): AppWindow {
+    return this.#windows().create(options);
+  }
+
+  windowFromId(id: number): AppWindow | undefined {
+    return this.#windows().fromId(id);
+  }
+
+  allWindows(): AppWindow[] {
+    return this.#registry?.all() ?? [];
+  }
+
+  focusedWindow(): AppWindow | null {
+    return this.#registry?.focused() ?? null;
+  }
+
+  primaryDisplayBounds(): Rect {
+    return { ...this.#display };
+  }
+
+  /** While held, no window's request is answered but the exempt window's. */
+  holdMessages(exemptWindowId?: number): () => void {
+    if (!this.#transport) throw new Error('The application is not ready');
+    return this.#transport.hold(exemptWindowId);
+  }
+
+  /** The browser context, for the runtime's own services (printing, choosers). */
+  get browserContext(): BrowserContext | null {
+    return this.#context;
+  }
+
+  /**
+   * Quits: `before-quit` handlers run first (they take the windows down),
+   * then the browser and everything it started end, then the process.
+   */
+  quit(exitCode = 0): Promise<void> {
+    this.#quitting ??= this.#shutdown(exitCode);
+    return this.#quitting;
+  }
+
+  async #shutdown(exitCode: number): Promise<void> {
+    try {
+      this.emit('before-quit');
+      this.emit('will-quit');
+    } catch (error) {
+      console.error('A quit handler failed:', error);
+    }
+    for (const window of this.allWindows()) window.destroy();
+    this.#registry?.stop();
+    await this.#context?.close().catch(() => undefined);
+    await this.#lock?.release().catch(() => undefined);
+    this.emit('quit');
+    process.exit(exitCode);
+  }
+
+  #windows(): WindowRegistry {
+    if (!this.#registry) throw new Error('Windows can be created once the application is ready');
+    return this.#registry;
+  }
+}

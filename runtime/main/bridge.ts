@@ -1,0 +1,174 @@
+import type { BridgeTarget, Rect } from '../shared/protocol.ts';
+import { RUNTIME_CHANNELS } from '../shared/protocol.ts';
+import type { HubHandler, MessageHub } from './hub.ts';
+import type { BridgeDispatcher } from './transport.ts';
+import type { AppWindow } from './window.ts';
+
+export interface BridgeSettings {
+  get(keyPath?: string): unknown;
+  set(keyPathOrTree: string | Record<string, unknown>, value?: unknown): void;
+  has(keyPath: string): boolean;
+  unset(keyPath: string): void;
+}
+
+export interface BridgeDeps {
+  settings: BridgeSettings;
+  hub: MessageHub;
+  windowById(id: number): AppWindow | undefined;
+  primaryDisplayBounds(): Rect;
+  platform: NodeJS.Platform;
+  isUnpackaged: boolean;
+}
+
+/** The window operations a page may call on any window of ours, by id. */
+const WINDOW_METHODS = new Set([
+  'send',
+  'show',
+  'showInactive',
+  'hide',
+  'focus',
+  'blur',
+  'minimize',
+  'restore',
+  'maximize',
+  'unmaximize',
+  'close',
+  'destroy',
+  'isVisible',
+  'isMinimized',
+  'isMaximized',
+  'isFocused',
+  'isDestroyed',
+  'getBounds',
+  'setBounds',
+  'getSize',
+  'setSize',
+  'getPosition',
+  'setPosition',
+  'getTitle',
+  'setTitle',
+  'setSkipTaskbar',
+]);
+
+/**
+ * The main-process objects a page may use synchronously. It is an allow-list:
+ * the settings store, windows by id, hub subscriptions and a few facts about
+ * the app; nothing else of the main process can be reached.
+ */
+export class Bridge implements BridgeDispatcher {
+  readonly #subscriptions = new Map<string, HubHandler>();
+
+  constructor(private readonly deps: BridgeDeps) {}
+
+  call(sender: AppWindow, target: BridgeTarget, method: string, args: unknown[]): unknown {
+    switch (target) {
+      case 'settings':
+        return this.#settings(method, args);
+      case 'window':
+        return this.#window(sender, method, args);
+      case 'hub':
+        return this.#hub(sender, method, args);
+      case 'app':
+        return this.#app(sender, method);
+    }
+  }
+
+  /** Drops the hub subscriptions of a window that is gone. */
+  forgetWindow(windowId: number): void {
+    for (const [key, handler] of this.#subscriptions) {
+      const [id, channel] = splitKey(key);
+      if (id === windowId) {
+        this.deps.hub.removeListener(channel, handler);
+        this.#subscriptions.delete(key);
+      }
+    }
+  }
+
+  #settings(method: string, args: unknown[]): unknown {
+    const { settings } = this.deps;
+    const [first, second] = args;
+    switch (method) {
+      case 'get':
+        return settings.get(first === undefined ? undefined : text(first, 'key'));
+      case 'set':
+        if (typeof first === 'string') settings.set(first, second);
+        else if (isRecord(first)) settings.set(first);
+        else throw new TypeError('settings.set takes a key and a value, or a whole tree');
+        return undefined;
+      case 'has':
+        return settings.has(text(first, 'key'));
+      case 'unset':
+        settings.unset(text(first, 'key'));
+        return undefined;
+      default:
+        throw new Error(`settings.${method} is not available to windows`);
+    }
+  }
+
+  #window(sender: AppWindow, method: string, args: unknown[]): unknown {
+    const [idArg, ...rest] = args;
+    if (method === 'exists') return typeof idArg === 'number' && this.deps.windowById(idArg) !== undefined;
+    if (!WINDOW_METHODS.has(method)) throw new Error(`window.${method} is not available to windows`);
+    const window = idArg === 'current' ? sender : typeof idArg === 'number' ? this.deps.windowById(idArg) : undefined;
+    if (!window) {
+      // Asking a window that is gone: queries answer as for a destroyed window, actions do nothing.
+      return method === 'isDestroyed' ? true : undefined;
+    }
+    if (method === 'send') {
+      const [channel, ...payload] = rest;
+      window.send(text(channel, 'channel'), ...payload);
+      return undefined;
+    }
+    const operation = (window as unknown as Record<string, (...a: unknown[]) => unknown>)[method];
+    if (typeof operation !== 'function') throw new Error(`window.${method} is not available`);
+    return operation.apply(window, rest);
+  }
+
+  #hub(sender: AppWindow, method: string, args: unknown[]): unknown {
+    const channel = text(args[0], 'channel');
+    const key = `${sender.id}:${channel}`;
+    if (method === 'subscribe') {
+      if (this.#subscriptions.has(key)) return undefined;
+      const forward: HubHandler = (event, ...payload) => sender.send(RUNTIME_CHANNELS.hub, channel, event.sender.id, payload);
+      this.#subscriptions.set(key, forward);
+      this.deps.hub.on(channel, forward);
+      return undefined;
+    }
+    if (method === 'unsubscribe') {
+      const handler = this.#subscriptions.get(key);
+      if (handler) this.deps.hub.removeListener(channel, handler);
+      this.#subscriptions.delete(key);
+      return undefined;
+    }
+    throw new Error(`hub.${method} is not available to windows`);
+  }
+
+  #app(sender: AppWindow, method: string): unknown {
+    switch (method) {
+      case 'currentWindowId':
+        return sender.id;
+      case 'primaryDisplayBounds':
+        return this.deps.primaryDisplayBounds();
+      case 'platform':
+        return this.deps.platform;
+      case 'isUnpackaged':
+        return this.deps.isUnpackaged;
+      default:
+        throw new Error(`app.${method} is not available to windows`);
+    }
+  }
+}
+
+function text(value: unknown, name: string): string {
+  if (typeof value !== 'string') throw new TypeError(`${name} must be a text`);
+  return value;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function splitKey(key: string): [number, string] {
+  const colon = key.indexOf(':');
+  return [Number(key.slice(0, colon)), key.slice(colon + 1)];
+}

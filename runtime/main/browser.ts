@@ -1,0 +1,72 @@
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+export interface BrowserLaunchOptions {
+  executablePath: string;
+  userDataDir: string;
+  headless: boolean;
+  remoteDebuggingPort?: number;
+  disableHardwareAcceleration?: boolean;
+}
+
+export interface BrowserSession {
+  context: BrowserContext;
+  /** The first window, started chromeless on a local boot page; the first app window takes it over. */
+  bootPage: Page;
+}
+
+/** The boot page is a data: address, so it loads before any interception is in place. */
+export const BOOT_PAGE = 'data:text/html,<title>Tallybook</title><body style="background:%232e2c29"></body>';
+
+/**
+ * Flags that keep the browser off the network (no background services, no
+ * name look-ups at all: our own origin is answered by interception and
+ * needs none), let sounds play without a gesture, and keep hidden windows
+ * running at full speed.
+ */
+export function browserArguments(options: BrowserLaunchOptions): string[] {
+  const args = [
+    `--app=${BOOT_PAGE}`,
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-default-apps',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--password-store=basic',
+    '--host-resolver-rules=MAP * ~NOTFOUND',
+    '--disable-quic',
+    '--autoplay-policy=no-user-gesture-required',
+    '--disable-background-timer-throttling',
+    '--disable-renderer-backgrounding',
+    '--disable-backgrounding-occluded-windows',
+  ];
+  if (options.remoteDebuggingPort !== undefined) {
+    args.push(`--remote-debugging-port=${options.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
+  }
+  if (options.disableHardwareAcceleration) args.push('--disable-gpu');
+  return args;
+}
+
+/** The browser's sandbox stays on, except as root, where the browser refuses to start with it. */
+export function useSandbox(): boolean {
+  return process.getuid?.() !== 0;
+}
+
+export async function launchBrowser(options: BrowserLaunchOptions): Promise<BrowserSession> {
+  const context = await chromium.launchPersistentContext(join(options.userDataDir, 'browser-profile'), {
+    executablePath: options.executablePath,
+    headless: options.headless,
+    chromiumSandbox: useSandbox(),
+    // The runtime opens its own first window (--app) and is not an automation session.
+    ignoreDefaultArgs: ['about:blank', '--enable-automation'],
+    args: browserArguments(options),
+    viewport: null,
+    // Quitting is the runtime's job: it ends the browser itself on signals.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+  const bootPage = context.pages()[0] ?? (await context.waitForEvent('page'));
+  return { context, bootPage };
+}

@@ -1,0 +1,25 @@
+import { homedir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Application } from './application.ts';
+import { readRuntimeConfig } from './runtime-config.ts';
+import { SettingsStore } from './settings-store.ts';
+
+export type { AppWindow, WindowEvent, WindowOptions } from './window.ts';
+export type { HubEvent, HubHandler } from './hub.ts';
+export type { Application } from './application.ts';
+
+const config = readRuntimeConfig(process.env, process.platform, homedir());
+
+/** The settings file, usable from the first line of the main process on. */
+export const settings = new SettingsStore(join(config.userDataDir, 'settings.json'));
+
+/** The application. Its pages are served from the folder of the main-process bundle. */
+export const app = new Application({ config, settings, pageRoot: dirname(fileURLToPath(import.meta.url)) });
+
+/** The main process's message hub. */
+export const hub = app.hub;
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => void app.quit());
+}

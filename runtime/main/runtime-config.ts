@@ -1,0 +1,68 @@
+import path from 'node:path';
+
+export interface RuntimeConfig {
+  userDataDir: string;
+  headless: boolean;
+  browserPath?: string;
+  /** For tests and development only: lets a debugger or test driver attach to the browser. */
+  remoteDebuggingPort?: number;
+  chooser: 'auto' | 'builtin';
+}
+
+const APP_FOLDER = 'Tallybook';
+
+/** An empty variable counts as unset, as a shell's `VAR= cmd` intends. */
+function read(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function defaultUserDataDir(env: NodeJS.ProcessEnv, platform: NodeJS.Platform, homeDir: string): string {
+  if (platform === 'win32') {
+    const appData = read(env, 'APPDATA');
+    return path.win32.join(appData ?? path.win32.join(homeDir, 'AppData', 'Roaming'), APP_FOLDER);
+  }
+  if (platform === 'darwin') return path.posix.join(homeDir, 'Library', 'Application Support', APP_FOLDER);
+  // A relative XDG_CONFIG_HOME is invalid and ignored, as the XDG rules say.
+  const xdg = read(env, 'XDG_CONFIG_HOME');
+  const configHome = xdg !== undefined && path.posix.isAbsolute(xdg) ? xdg : path.posix.join(homeDir, '.config');
+  return path.posix.join(configHome, APP_FOLDER);
+}
+
+function readHeadless(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): boolean {
+  const value = read(env, 'TALLYBOOK_HEADLESS');
+  if (value === undefined) {
+    // Without a display server a headed browser cannot start at all.
+    return platform === 'linux' && read(env, 'DISPLAY') === undefined && read(env, 'WAYLAND_DISPLAY') === undefined;
+  }
+  const flag = value.trim().toLowerCase();
+  if (flag === '1' || flag === 'true') return true;
+  if (flag === '0' || flag === 'false') return false;
+  throw new Error(`TALLYBOOK_HEADLESS must be 1, true, 0 or false; got "${value}".`);
+}
+
+function readPort(env: NodeJS.ProcessEnv): number | undefined {
+  const value = read(env, 'TALLYBOOK_REMOTE_DEBUGGING_PORT');
+  if (value === undefined) return undefined;
+  const port = /^\d+$/.test(value.trim()) ? Number(value.trim()) : Number.NaN;
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`TALLYBOOK_REMOTE_DEBUGGING_PORT must be a whole number from 1 to 65535; got "${value}".`);
+  }
+  return port;
+}
+
+/** The runtime's own settings, all from the environment; the app's settings live in the settings file. */
+export function readRuntimeConfig(env: NodeJS.ProcessEnv, platform: NodeJS.Platform, homeDir: string): RuntimeConfig {
+  const pathApi = platform === 'win32' ? path.win32 : path.posix;
+  const chosenDir = read(env, 'TALLYBOOK_USER_DATA');
+  const config: RuntimeConfig = {
+    userDataDir: chosenDir !== undefined ? pathApi.resolve(chosenDir) : defaultUserDataDir(env, platform, homeDir),
+    headless: readHeadless(env, platform),
+    chooser: read(env, 'TALLYBOOK_CHOOSER') === 'builtin' ? 'builtin' : 'auto',
+  };
+  const browserPath = read(env, 'TALLYBOOK_BROWSER');
+  if (browserPath !== undefined) config.browserPath = browserPath;
+  const port = readPort(env);
+  if (port !== undefined) config.remoteDebuggingPort = port;
+  return config;
+}

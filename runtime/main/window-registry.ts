@@ -1,0 +1,165 @@
+import { randomUUID } from 'node:crypto';
+import type { BrowserContext, Page } from 'playwright-core';
+import { APP_ORIGIN } from '../shared/protocol.ts';
+import { WINDOW_NONCE_PARAM } from './app-origin.ts';
+import { PageDriver } from './page-driver.ts';
+import { AppWindow, type WindowHost, type WindowOptions } from './window.ts';
+import type { WindowTokens } from './window-tokens.ts';
+
+export interface RegistryDeps {
+  context: BrowserContext;
+  bootPage: Page;
+  tokens: WindowTokens;
+  headless: boolean;
+  windowGone(window: AppWindow): void;
+}
+
+/** Every app window by id, and the one place where browser windows are opened for them. */
+export class WindowRegistry implements WindowHost {
+  readonly #windows = new Map<number, AppWindow>();
+  readonly #tokens = new Map<number, string>();
+  readonly #nonces = new Map<string, AppWindow>();
+  readonly #pageWindows = new WeakMap<Page, AppWindow>();
+  readonly #waitingPages = new Map<string, (page: Page) => void>();
+  #nextId = 1;
+  #bootPage: Page | null;
+  #focused: AppWindow | null = null;
+  #pollTimer: NodeJS.Timeout | undefined;
+
+  constructor(private readonly deps: RegistryDeps) {
+    this.#bootPage = deps.bootPage;
+    deps.context.on('page', (page) => this.#adopt(page));
+    if (!deps.headless) this.#pollTimer = setInterval(() => this.#pollBounds(), 500);
+  }
+
+  create(options: WindowOptions = {}): AppWindow {
+    const window = new AppWindow(this, this.#nextId++, options);
+    this.#windows.set(window.id, window);
+    this.#tokens.set(window.id, this.deps.tokens.issue(window.id));
+    return window;
+  }
+
+  fromId(id: number): AppWindow | undefined {
+    const window = this.#windows.get(id);
+    return window && !window.isDestroyed() ? window : undefined;
+  }
+
+  all(): AppWindow[] {
+    return [...this.#windows.values()].filter((w) => !w.isDestroyed());
+  }
+
+  focused(): AppWindow | null {
+    return this.#focused;
+  }
+
+  windowForPage(page: Page): AppWindow | undefined {
+    return this.#pageWindows.get(page);
+  }
+
+  tokenForDocument(page: Page | null, nonce: string | null): string | undefined {
+    const window = (page && this.#pageWindows.get(page)) || (nonce ? this.#nonces.get(nonce) : undefined);
+    if (nonce) this.#nonces.delete(nonce);
+    return window && !window.isDestroyed() ? this.#tokens.get(window.id) : undefined;
+  }
+
+  async openPage(window: AppWindow, path: string): Promise<PageDriver> {
+    const nonce = randomUUID();
+    this.#nonces.set(nonce, window);
+    const address = new URL(path.replace(/^\/+/, ''), `${APP_ORIGIN}/`);
+    address.searchParams.set(WINDOW_NONCE_PARAM, nonce);
+    const url = address.href;
+    const page = await this.#openBrowserWindow(window, url, nonce);
+    this.#pageWindows.set(page, window);
+    return PageDriver.attach(page);
+  }
+
+  focusChanged(window: AppWindow, focused: boolean): void {
+    if (focused) {
+      const previous = this.#focused;
+      this.#focused = window;
+      if (previous && previous !== window) previous.loseFocus();
+    } else if (this.#focused === window) this.#focused = null;
+  }
+
+  windowDestroyed(window: AppWindow): void {
+    this.deps.tokens.revoke(window.id);
+    this.#tokens.delete(window.id);
+    this.#windows.delete(window.id);
+    if (this.#focused === window) this.#focused = null;
+    this.deps.windowGone(window);
+  }
+
+  stop(): void {
+    clearInterval(this.#pollTimer);
+  }
+
+  /**
+   * The first window takes over the boot page, which the browser opened
+   * chromeless. Later ones are popups opened from a page of ours: a popup
+   * with `noopener` has no tab strip, takes the given bounds and runs in a
+   * renderer of its own, so a busy window never blocks a new one.
+   */
+  async #openBrowserWindow(win: AppWindow, url: string, nonce: string): Promise<Page> {
+    const { x, y, width, height } = win.getBounds();
+    const boot = this.#bootPage;
+    if (boot && !boot.isClosed()) {
+      this.#bootPage = null;
+      const driver = await PageDriver.attach(boot);
+      await driver.setBounds({ x, y, width, height });
+      await boot.goto(url, { waitUntil: 'commit' });
+      return boot;
+    }
+    const opener = this.#opener(win);
+    if (!opener) throw new Error('No window is left to open a new one from');
+    const arrived = new Promise<Page>((resolve) => this.#waitingPages.set(nonce, resolve));
+    const position = this.#hasPosition(win) ? `,left=${Math.round(x)},top=${Math.round(y)}` : '';
+    const features = `popup,noopener,width=${Math.round(width)},height=${Math.round(height)}${position}`;
+    await opener.evaluate(
+      ([target, feat]) => void (globalThis as unknown as { open(u: string, n: string, f: string): unknown }).open(target, '_blank', feat),
+      [url, features] as const,
+    );
+    return arrived;
+  }
+
+  #hasPosition(win: AppWindow): boolean {
+    return win.options.x !== undefined || win.options.y !== undefined;
+  }
+
+  #opener(except: AppWindow): Page | undefined {
+    const candidates = this.all().filter((w) => w !== except && w.driver && !w.driver.page.isClosed());
+    return candidates.at(-1)?.driver?.page ?? this.deps.context.pages().find((p) => !p.isClosed());
+  }
+
+  #adopt(page: Page): void {
+    const match = (): boolean => {
+      let nonce: string | null;
+      try {
+        nonce = new URL(page.url()).searchParams.get(WINDOW_NONCE_PARAM);
+      } catch {
+        return false;
+      }
+      const resolve = nonce ? this.#waitingPages.get(nonce) : undefined;
+      if (!nonce || !resolve) return false;
+      this.#waitingPages.delete(nonce);
+      resolve(page);
+      return true;
+    };
+    if (match()) return;
+    const onNavigated = (): void => {
+      if (match()) page.off('framenavigated', onNavigated);
+    };
+    page.on('framenavigated', onNavigated);
+  }
+
+  /** Headed runs: the user can resize, move or minimise a window directly; the window's state follows. */
+  async #pollBounds(): Promise<void> {
+    for (const window of this.all()) {
+      if (!window.isVisible() || !window.driver) continue;
+      const bounds = await window.driver.getBounds().catch(() => null);
+      if (!bounds) continue;
+      const known = window.getBounds();
+      const changed = bounds.x !== known.x || bounds.y !== known.y || bounds.width !== known.width || bounds.height !== known.height;
+      if (changed || bounds.state === 'minimized') window.browserBoundsChanged(bounds, bounds.state);
+    }
+  }
+}

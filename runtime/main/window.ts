@@ -1,0 +1,406 @@
+import { EventEmitter } from 'node:events';
+import type { Rect } from '../shared/protocol.ts';
+import type { PageDriver } from './page-driver.ts';
+
+export interface WindowOptions {
+  width?: number;
+  height?: number;
+  minWidth?: number;
+  minHeight?: number;
+  x?: number;
+  y?: number;
+  /** False: no title bar or border. Browser windows always have one; kept as state. */
+  frame?: boolean;
+  resizable?: boolean;
+  movable?: boolean;
+  backgroundColor?: string;
+  title?: string;
+  /** Shown at creation; default true. */
+  show?: boolean;
+  skipTaskbar?: boolean;
+}
+
+/** A cancellable window event, such as `close` or `minimize`. */
+export interface WindowEvent {
+  preventDefault(): void;
+  readonly defaultPrevented: boolean;
+}
+
+export type WindowEventName =
+  | 'ready-to-show'
+  | 'did-finish-load'
+  | 'close'
+  | 'minimize'
+  | 'maximize'
+  | 'unmaximize'
+  | 'restore'
+  | 'resize'
+  | 'move'
+  | 'show'
+  | 'hide'
+  | 'focus'
+  | 'blur'
+  | 'closed';
+
+/** What a window needs of the runtime that hosts it. */
+export interface WindowHost {
+  /** Opens the window's page in a browser window of its own and resolves once it can be driven. */
+  openPage(window: AppWindow, path: string): Promise<PageDriver>;
+  /** The window that has focus now changed. */
+  focusChanged(window: AppWindow, focused: boolean): void;
+  /** The window is gone. */
+  windowDestroyed(window: AppWindow): void;
+}
+
+const DEFAULT_SIZE = { width: 800, height: 600 };
+
+/**
+ * One app window. Its state (bounds, visibility, focus, title) is kept here
+ * and answered at once, synchronously; the browser follows through a queue of
+ * driver operations, in order.
+ */
+export class AppWindow extends EventEmitter {
+  readonly id: number;
+  readonly options: Readonly<WindowOptions>;
+  #host: WindowHost;
+  #driver: PageDriver | null = null;
+  #ops: Promise<unknown> = Promise.resolve();
+  #bounds: Rect;
+  #visible: boolean;
+  #minimized = false;
+  #maximized = false;
+  #focused = false;
+  #destroyed = false;
+  #skipTaskbar: boolean;
+  #title: string;
+  #loaded = false;
+  #shownOnce = false;
+
+  constructor(host: WindowHost, id: number, options: WindowOptions = {}) {
+    super();
+    this.#host = host;
+    this.id = id;
+    this.options = { ...options };
+    const width = Math.max(options.width ?? DEFAULT_SIZE.width, options.minWidth ?? 0);
+    const height = Math.max(options.height ?? DEFAULT_SIZE.height, options.minHeight ?? 0);
+    this.#bounds = { x: options.x ?? 0, y: options.y ?? 0, width, height };
+    this.#visible = options.show ?? true;
+    this.#skipTaskbar = options.skipTaskbar ?? false;
+    this.#title = options.title ?? 'Tallybook';
+  }
+
+  /** True until the window's page exists in the browser. */
+  get pending(): boolean {
+    return this.#driver === null;
+  }
+
+  get driver(): PageDriver | null {
+    return this.#driver;
+  }
+
+  /** Loads a page of the app, e.g. `entrypoint/main.html`. */
+  loadPage(path: string): void {
+    this.#ops = this.#ops.then(async () => {
+      if (this.#destroyed) return;
+      const driver = await this.#host.openPage(this, path);
+      if (this.#destroyed) {
+        await driver.close().catch(() => undefined);
+        return;
+      }
+      this.#driver = driver;
+      driver.page.on('close', () => this.#pageGone());
+      driver.page.on('framenavigated', (frame) => {
+        if (frame === driver.page.mainFrame()) this.#loaded = false;
+      });
+      await this.#applyState();
+    }).catch((error: unknown) => console.error(`Window ${this.id}: its page could not be opened:`, error));
+  }
+
+  /** Delivers a message to the window's page; dropped when the page has no listener or has not loaded. */
+  send(channel: string, ...args: unknown[]): void {
+    const driver = this.#driver;
+    if (!driver || this.#destroyed || !this.#loaded) return;
+    driver.deliver(channel, args).catch((error: unknown) => {
+      if (!this.#destroyed) console.error(`Window ${this.id}: "${channel}" could not be delivered:`, error);
+    });
+  }
+
+  show(): void {
+    if (this.#destroyed) return;
+    const wasVisible = this.#visible && !this.#minimized;
+    this.#visible = true;
+    this.#minimized = false;
+    this.#queue(async (d) => {
+      await this.#reveal(d);
+      await d.bringToFront();
+    });
+    this.#setFocused(true);
+    if (!wasVisible) this.emit('show');
+  }
+
+  /** Shows the window without giving it focus. */
+  showInactive(): void {
+    if (this.#destroyed) return;
+    const wasVisible = this.#visible;
+    this.#visible = true;
+    this.#minimized = false;
+    this.#queue((d) => this.#reveal(d));
+    if (!wasVisible) this.emit('show');
+  }
+
+  /** The page keeps running while hidden; the browser window is minimised. */
+  hide(): void {
+    if (this.#destroyed || !this.#visible) return;
+    this.#visible = false;
+    this.#queue((d) => this.#conceal(d));
+    this.#setFocused(false);
+    this.emit('hide');
+  }
+
+  focus(): void {
+    if (this.#destroyed) return;
+    if (!this.#visible) this.show();
+    else {
+      this.#queue((d) => d.bringToFront());
+      this.#setFocused(true);
+    }
+  }
+
+  blur(): void {
+    this.#setFocused(false);
+  }
+
+  minimize(): void {
+    if (this.#destroyed) return;
+    const event = cancellable();
+    this.emit('minimize', event);
+    if (event.defaultPrevented) return;
+    this.#minimized = true;
+    this.#queue((d) => d.setState('minimized'));
+    this.#setFocused(false);
+  }
+
+  restore(): void {
+    if (this.#destroyed) return;
+    const wasMinimized = this.#minimized;
+    this.#minimized = false;
+    this.#visible = true;
+    this.#queue((d) => this.#reveal(d));
+    if (wasMinimized) this.emit('restore');
+  }
+
+  maximize(): void {
+    if (this.#destroyed) return;
+    this.#maximized = true;
+    this.#visible = true;
+    this.#minimized = false;
+    this.#queue((d) => d.setState('maximized'));
+    this.emit('maximize');
+  }
+
+  unmaximize(): void {
+    if (this.#destroyed || !this.#maximized) return;
+    this.#maximized = false;
+    this.#queue((d) => this.#reveal(d));
+    this.emit('unmaximize');
+  }
+
+  isVisible(): boolean {
+    return this.#visible && !this.#destroyed;
+  }
+
+  isMinimized(): boolean {
+    return this.#minimized;
+  }
+
+  isMaximized(): boolean {
+    return this.#maximized;
+  }
+
+  isFocused(): boolean {
+    return this.#focused;
+  }
+
+  isDestroyed(): boolean {
+    return this.#destroyed;
+  }
+
+  isResizable(): boolean {
+    return this.options.resizable ?? true;
+  }
+
+  isMovable(): boolean {
+    return this.options.movable ?? true;
+  }
+
+  getBounds(): Rect {
+    return { ...this.#bounds };
+  }
+
+  getSize(): [number, number] {
+    return [this.#bounds.width, this.#bounds.height];
+  }
+
+  getPosition(): [number, number] {
+    return [this.#bounds.x, this.#bounds.y];
+  }
+
+  setBounds(bounds: Partial<Rect>): void {
+    if (this.#destroyed) return;
+    const next = {
+      x: bounds.x ?? this.#bounds.x,
+      y: bounds.y ?? this.#bounds.y,
+      width: Math.max(bounds.width ?? this.#bounds.width, this.options.minWidth ?? 0),
+      height: Math.max(bounds.height ?? this.#bounds.height, this.options.minHeight ?? 0),
+    };
+    const resized = next.width !== this.#bounds.width || next.height !== this.#bounds.height;
+    const moved = next.x !== this.#bounds.x || next.y !== this.#bounds.y;
+    this.#bounds = next;
+    if (this.#visible && !this.#minimized && !this.#maximized) this.#queue((d) => d.setBounds(next));
+    if (resized) this.emit('resize');
+    if (moved) this.emit('move');
+  }
+
+  setSize(width: number, height: number): void {
+    this.setBounds({ width, height });
+  }
+
+  setPosition(x: number, y: number): void {
+    this.setBounds({ x, y });
+  }
+
+  getTitle(): string {
+    return this.#title;
+  }
+
+  setTitle(title: string): void {
+    this.#title = title;
+  }
+
+  setSkipTaskbar(skip: boolean): void {
+    // A browser window cannot leave the task bar; the flag is kept for the app.
+    this.#skipTaskbar = skip;
+  }
+
+  isSkipTaskbar(): boolean {
+    return this.#skipTaskbar;
+  }
+
+  /** Asks the window to close: `close` handlers may cancel; otherwise the window is destroyed. */
+  close(): void {
+    if (this.#destroyed) return;
+    const event = cancellable();
+    this.emit('close', event);
+    if (!event.defaultPrevented) this.destroy();
+  }
+
+  /** Takes the window down at once, without a `close` event. */
+  destroy(): void {
+    if (this.#destroyed) return;
+    this.#destroyed = true;
+    this.#visible = false;
+    this.#setFocused(false);
+    const driver = this.#driver;
+    this.#ops = this.#ops.then(() => driver?.close()).catch(() => undefined);
+    this.#host.windowDestroyed(this);
+    this.emit('closed');
+  }
+
+  /** Resolves once every queued browser operation of this window has run. */
+  settled(): Promise<void> {
+    return this.#ops.then(() => undefined);
+  }
+
+  /** A change the user made to the browser window directly (headed runs). */
+  browserBoundsChanged(bounds: Rect, state: string): void {
+    if (this.#destroyed || !this.#visible) return;
+    if (state === 'minimized' && !this.#minimized) {
+      this.minimize();
+      return;
+    }
+    if (state !== 'normal') return;
+    const keep = {
+      x: this.isMovable() ? bounds.x : this.#bounds.x,
+      y: this.isMovable() ? bounds.y : this.#bounds.y,
+      width: this.isResizable() ? bounds.width : this.#bounds.width,
+      height: this.isResizable() ? bounds.height : this.#bounds.height,
+    };
+    const refused = keep.x !== bounds.x || keep.y !== bounds.y || keep.width !== bounds.width || keep.height !== bounds.height;
+    this.setBounds(keep);
+    if (refused) this.#queue((d) => d.setBounds(this.#bounds));
+  }
+
+  #queue(op: (driver: PageDriver) => Promise<void>): void {
+    this.#ops = this.#ops
+      .then(async () => {
+        const driver = this.#driver;
+        if (driver && !this.#destroyed) await op(driver);
+      })
+      .catch((error: unknown) => {
+        if (!this.#destroyed) console.error(`Window ${this.id}: browser operation failed:`, error);
+      });
+  }
+
+  async #applyState(): Promise<void> {
+    const driver = this.#driver;
+    if (!driver) return;
+    if (this.#visible && !this.#minimized) {
+      await this.#reveal(driver);
+      if (this.#focused) await driver.bringToFront();
+    } else await this.#conceal(driver);
+  }
+
+  async #reveal(driver: PageDriver): Promise<void> {
+    if (this.#maximized) await driver.setState('maximized');
+    else await driver.setBounds(this.#bounds);
+  }
+
+  async #conceal(driver: PageDriver): Promise<void> {
+    await driver.setState('minimized');
+  }
+
+  #setFocused(focused: boolean): void {
+    if (this.#focused === focused) return;
+    this.#focused = focused;
+    this.#host.focusChanged(this, focused);
+    this.emit(focused ? 'focus' : 'blur');
+  }
+
+  /** The page's runtime reports that its document has loaded. */
+  pageLoaded(title: string): void {
+    if (this.#destroyed) return;
+    this.#loaded = true;
+    if (title) this.#title = title;
+    this.emit('did-finish-load');
+    if (!this.#shownOnce) {
+      this.#shownOnce = true;
+      this.emit('ready-to-show');
+    }
+  }
+
+  #pageGone(): void {
+    if (this.#destroyed) return;
+    this.#destroyed = true;
+    this.#visible = false;
+    this.#setFocused(false);
+    this.#host.windowDestroyed(this);
+    this.emit('closed');
+  }
+
+  /** Internal: the window the previous focus holder loses focus to. */
+  loseFocus(): void {
+    this.#setFocused(false);
+  }
+}
+
+function cancellable(): WindowEvent {
+  let prevented = false;
+  return {
+    preventDefault: () => {
+      prevented = true;
+    },
+    get defaultPrevented() {
+      return prevented;
+    },
+  };
+}

@@ -1,0 +1,125 @@
+// Crash reports of a window's page. As in the main process, the reporting
+// client is only initialised when reporting is on and the build names an
+// endpoint; otherwise nothing is started and nothing leaves the page.
+
+import {
+  browserTracingIntegration,
+  captureException,
+  captureMessage,
+  createReduxEnhancer,
+  dedupeIntegration,
+  flush,
+  globalHandlersIntegration,
+  init,
+  linkedErrorsIntegration,
+} from '@sentry/react';
+import { CRASH_REPORT_DSN } from '../shared/build-settings.ts';
+
+export interface CrashReportOptions {
+  enabled: boolean;
+  environment: 'development' | 'production';
+  /** How deep report data (the recorded store state too) is kept. */
+  normalizeDepth?: number;
+  /** Share of error reports sent, 0 to 1. */
+  sampleRate?: number;
+  /** Share of page loads traced for performance, 0 to 1; no tracing when absent. */
+  tracesSampleRate?: number;
+  /** Defaults to the build's endpoint. */
+  dsn?: string;
+}
+
+export interface CrashReporter {
+  /** Whether reports are being sent at all. */
+  readonly active: boolean;
+  captureException(error: unknown): void;
+  captureMessage(message: string): void;
+  /** Resolves true when every pending report was sent within the time. */
+  flush(timeoutMs: number): Promise<boolean>;
+}
+
+const inactive: CrashReporter = {
+  active: false,
+  captureException() {},
+  captureMessage() {},
+  flush: () => Promise.resolve(true),
+};
+
+let current: CrashReporter = inactive;
+
+export function startWindowCrashReports(options: CrashReportOptions): CrashReporter {
+  current = inactive;
+  const dsn = (options.dsn ?? CRASH_REPORT_DSN).trim();
+  if (!options.enabled || dsn === '') return current;
+  const tracing = options.tracesSampleRate !== undefined && options.tracesSampleRate > 0;
+  const client = init({
+    dsn,
+    environment: options.environment,
+    ...(options.normalizeDepth === undefined ? {} : { normalizeDepth: options.normalizeDepth }),
+    ...(options.sampleRate === undefined ? {} : { sampleRate: options.sampleRate }),
+    // Only crash capture (and page-load tracing when asked): the default set
+    // would also report sessions, console lines, clicks and every request.
+    defaultIntegrations: false,
+    integrations: [
+      globalHandlersIntegration(),
+      linkedErrorsIntegration(),
+      dedupeIntegration(),
+      ...(tracing ? [browserTracingIntegration()] : []),
+    ],
+    ...(tracing ? { tracesSampleRate: options.tracesSampleRate } : {}),
+    // Trace headers on the runtime's own requests would only confuse its transport.
+    tracePropagationTargets: [],
+    // No user, cookie, header, body or query data even from what stays on.
+    dataCollection: {
+      userInfo: false,
+      cookies: false,
+      httpHeaders: false,
+      httpBodies: [],
+      urlQueryParams: false,
+      stackFrameVariables: false,
+    },
+    sendClientReports: false,
+  });
+  if (client?.getDsn() === undefined) return current;
+  current = {
+    active: true,
+    captureException(error) {
+      captureException(error);
+    },
+    captureMessage(message) {
+      captureMessage(message);
+    },
+    flush: (timeoutMs) => flush(timeoutMs),
+  };
+  return current;
+}
+
+/** An action as the store hands it to the recorder. */
+export interface RecordedAction {
+  type: unknown;
+  [member: string]: unknown;
+}
+
+export interface CrashReportEnhancerOptions<State = unknown> {
+  /** Returns the copy to record as a breadcrumb, or null to record nothing. */
+  actionTransformer(action: RecordedAction): RecordedAction | null;
+  /** Returns the copy to attach to reports, or null to attach none. */
+  stateTransformer(state: State | undefined): unknown;
+}
+
+/** Shaped like a store enhancer: takes the store creator and returns one. */
+export type StoreEnhancerLike = <Next>(next: Next) => Next;
+
+const identity: StoreEnhancerLike = (next) => next;
+
+/**
+ * A store enhancer that records the store's actions and state with the
+ * reports, through the transformers; while reporting is off, one that
+ * leaves the store as it is.
+ */
+export function createCrashReportEnhancer<State = unknown>(options: CrashReportEnhancerOptions<State>): StoreEnhancerLike {
+  if (!current.active) return identity;
+  return createReduxEnhancer({
+    actionTransformer: (action: RecordedAction) => options.actionTransformer(action),
+    stateTransformer: (state: State | undefined) => options.stateTransformer(state),
+  }) as StoreEnhancerLike;
+}

@@ -1,0 +1,3 @@
+// What window code may use of the runtime: its message hub and the bridge to main-process objects.
+export { ipc, type PageListener, type PageMessageEvent } from './ipc.ts';
+export { appInfo, mainHub, settings, windows, RemoteWindow, type HubListener, type HubMessageEvent } from './bridge.ts';

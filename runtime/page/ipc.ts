@@ -1,0 +1,82 @@
+import { RUNTIME_CHANNELS, TRANSPORT_PATHS, fromWire, toWire, type SyncReply } from '../shared/protocol.ts';
+import { announceLoaded, onDelivery, post, postSync } from './transport.ts';
+
+/** What a page's listener receives besides the payload. */
+export interface PageMessageEvent {
+  readonly channel: string;
+}
+
+export type PageListener = (event: PageMessageEvent, ...args: unknown[]) => void;
+
+const listeners = new Map<string, PageListener[]>();
+
+function dispatch(channel: string, args: unknown[]): void {
+  if (channel === RUNTIME_CHANNELS.hub) return;
+  for (const listener of [...(listeners.get(channel) ?? [])]) {
+    try {
+      listener({ channel }, ...args);
+    } catch (error) {
+      console.error(`Listener of "${channel}" failed:`, error);
+    }
+  }
+}
+
+onDelivery(dispatch);
+
+export interface PageHub {
+  send(channel: string, ...args: unknown[]): void;
+  sendSync(channel: string, ...args: unknown[]): unknown;
+  sendSyncMany(channel: string, calls: readonly unknown[][]): unknown[];
+  on(channel: string, listener: PageListener): PageHub;
+  once(channel: string, listener: PageListener): PageHub;
+  removeListener(channel: string, listener: PageListener): PageHub;
+  removeAllListeners(channel?: string): PageHub;
+}
+
+/** The page's message hub: messages to the main process, and listeners for messages from it. */
+export const ipc: PageHub = {
+  /** A one-way message; payloads arrive as copies. */
+  send(channel: string, ...args: unknown[]): void {
+    post(TRANSPORT_PATHS.send, { channel, args: toWire(args) });
+  },
+
+  /** A synchronous request: returns the main process's answer, or undefined when it set none. */
+  sendSync(channel: string, ...args: unknown[]): unknown {
+    return ipc.sendSyncMany(channel, [args])[0];
+  },
+
+  /** Many synchronous requests on one channel in one round trip; each is handled on its own, in order. */
+  sendSyncMany(channel: string, calls: readonly unknown[][]): unknown[] {
+    if (calls.length === 0) return [];
+    const reply = postSync<SyncReply>(TRANSPORT_PATHS.sync, { channel, calls: calls.map((args) => toWire(args)) });
+    return fromWire(reply.results);
+  },
+
+  on(channel: string, listener: PageListener): PageHub {
+    listeners.set(channel, [...(listeners.get(channel) ?? []), listener]);
+    return ipc;
+  },
+
+  once(channel: string, listener: PageListener): PageHub {
+    const wrapper: PageListener = (event, ...args) => {
+      ipc.removeListener(channel, wrapper);
+      listener(event, ...args);
+    };
+    return ipc.on(channel, wrapper);
+  },
+
+  removeListener(channel: string, listener: PageListener): PageHub {
+    const remaining = (listeners.get(channel) ?? []).filter((l) => l !== listener);
+    if (remaining.length > 0) listeners.set(channel, remaining);
+    else listeners.delete(channel);
+    return ipc;
+  },
+
+  removeAllListeners(channel?: string): PageHub {
+    if (channel === undefined) listeners.clear();
+    else listeners.delete(channel);
+    return ipc;
+  },
+};
+
+announceLoaded(ipc.send);

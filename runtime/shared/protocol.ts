@@ -1,0 +1,107 @@
+// What the main side and the page side of the runtime agree on: the private
+// origin the pages are served from, the request paths of the transport, and
+// the shapes that travel between them.
+
+/** The private origin of every window page. `.invalid` never resolves, so nothing outside the app can answer for it. */
+export const APP_ORIGIN = 'https://tallybook.invalid';
+
+/** Request paths that the main process answers itself instead of serving a file. */
+export const TRANSPORT_PATHS = {
+  /** One-way messages, page to main (asynchronous POST). */
+  send: '/__runtime/send',
+  /** Synchronous requests, page to main (synchronous XHR POST). */
+  sync: '/__runtime/sync',
+  /** Synchronous calls on main-process objects (synchronous XHR POST). */
+  bridge: '/__runtime/bridge',
+} as const;
+
+/** Header carrying the window's own token on every transport request. */
+export const TOKEN_HEADER = 'x-tallybook-token';
+
+/** The `<meta name>` through which a window's page receives its token. */
+export const TOKEN_META = 'tallybook-token';
+
+/** The name of the page-side global through which the main process delivers messages. */
+export const PAGE_GLOBAL = '__tallybookRuntime';
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * A value list as it crosses the transport. JSON keeps everything but
+ * `undefined`; positions that held `undefined` are listed so that the
+ * receiver sees exactly the values the sender passed.
+ */
+export interface WireValues {
+  values: unknown[];
+  absent?: number[];
+}
+
+/**
+ * What every request from a page carries to be put back in order: requests
+ * can overtake each other, so each names its page load and its place in it.
+ */
+export interface FrameOrder {
+  load: string;
+  seq: number;
+}
+
+/** A one-way message from a page. */
+export interface SendFrame extends FrameOrder {
+  channel: string;
+  args: WireValues;
+}
+
+/** One or more synchronous requests on one channel, handled one by one, in order. */
+export interface SyncFrame extends FrameOrder {
+  channel: string;
+  calls: WireValues[];
+}
+
+/** The answers to a `SyncFrame`, in the order of its calls. */
+export interface SyncReply {
+  results: WireValues;
+}
+
+/** A call on a main-process object exposed to pages. */
+export interface BridgeCall extends FrameOrder {
+  target: BridgeTarget;
+  method: string;
+  args: WireValues;
+}
+
+export type BridgeTarget = 'settings' | 'window' | 'hub' | 'app';
+
+/** Channels the runtime itself uses between a page and the main process; the app never sees them. */
+export const RUNTIME_CHANNELS = {
+  /** Page to main: the document has loaded; payload: its title. */
+  loaded: '__runtime:loaded',
+  /** Main to page: a message of the main hub that the page subscribed to; payload: channel, sender id, args. */
+  hub: '__runtime:hub',
+} as const;
+
+export type BridgeReply = { ok: true; result: WireValues } | { ok: false; error: string };
+
+/** Packs a value list for the wire. */
+export function toWire(values: readonly unknown[]): WireValues {
+  const absent: number[] = [];
+  const out = values.map((value, index) => {
+    if (value === undefined) {
+      absent.push(index);
+      return null;
+    }
+    return value;
+  });
+  return absent.length > 0 ? { values: out, absent } : { values: out };
+}
+
+/** Unpacks a value list from the wire; the inverse of `toWire`. */
+export function fromWire(wire: WireValues): unknown[] {
+  const values = [...wire.values];
+  for (const index of wire.absent ?? []) values[index] = undefined;
+  return values;
+}
