@@ -1,0 +1,5 @@
+// Every benchmark, one after the other; each prints its own figures.
+export {};
+
+await import('./sync-roundtrip.ts');
+await import('./cold-start.ts');

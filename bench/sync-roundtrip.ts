@@ -1,0 +1,38 @@
+// Round trip of synchronous requests from a page to the main process and back:
+// one request at a time, and 1,000 packed into frames.
+import { buildProbe } from '../e2e/support/build-probe.ts';
+import { launchProbe } from '../e2e/support/probe.ts';
+
+await buildProbe();
+const app = await launchProbe();
+try {
+  const figures = await app.first.evaluate(() => {
+    const { ipc } = window.probe;
+    const time = (run: () => void): number => {
+      const start = performance.now();
+      run();
+      return performance.now() - start;
+    };
+    for (let i = 0; i < 100; i++) ipc.sendSync('echo-sync', i);
+    const singles: number[] = [];
+    for (let i = 0; i < 1000; i++) singles.push(time(() => ipc.sendSync('echo-sync', i)));
+    singles.sort((a, b) => a - b);
+    const calls = Array.from({ length: 1000 }, (_, i) => [i]);
+    const packed = (size: number): number =>
+      time(() => {
+        for (let i = 0; i < calls.length; i += size) ipc.sendSyncMany('echo-sync', calls.slice(i, i + size));
+      });
+    const megabyte = 'x'.repeat(1024 * 1024);
+    return {
+      singleMedianMs: singles[500]!,
+      singleP95Ms: singles[950]!,
+      singleTotal1000Ms: singles.reduce((a, b) => a + b, 0),
+      packed1000InFramesOf50Ms: packed(50),
+      packed1000InOneFrameMs: packed(1000),
+      oneMegabyteRoundTripMs: time(() => ipc.sendSync('echo-sync', megabyte)),
+    };
+  });
+  for (const [name, value] of Object.entries(figures)) console.log(`${name.padEnd(28)} ${value.toFixed(2)}`);
+} finally {
+  await app.stop();
+}

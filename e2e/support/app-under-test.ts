@@ -1,0 +1,118 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const REPO = resolve(import.meta.dirname, '../..');
+export const APP_ENTRY = join(REPO, 'dist/app.js');
+
+export interface AppUnderTest {
+  process: ChildProcess;
+  userDataDir: string;
+  port: number;
+  /** An outside DevTools client, connected through the test-only debugging port. */
+  browser: Browser;
+  output(): string;
+  /** The window whose page address (path and query) begins with the given text. */
+  page(addressPrefix: string): Promise<Page>;
+  exited: Promise<number | null>;
+  stop(): Promise<void>;
+}
+
+export interface LaunchOptions {
+  entry?: string;
+  userDataDir?: string;
+  env?: NodeJS.ProcessEnv;
+  args?: string[];
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+export function newUserDataDir(): string {
+  return mkdtempSync(join(tmpdir(), 'tallybook-e2e-'));
+}
+
+/** Starts the app headless with its own user-data folder, and connects to its browser. */
+export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTest> {
+  const userDataDir = options.userDataDir ?? newUserDataDir();
+  const port = await freePort();
+  const child = spawnApp({ ...options, userDataDir, env: { ...options.env, TALLYBOOK_REMOTE_DEBUGGING_PORT: String(port) } });
+  let log = '';
+  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  const browser = await connect(port, exited, () => log);
+  const app: AppUnderTest = {
+    process: child,
+    userDataDir,
+    port,
+    browser,
+    output: () => log,
+    exited,
+    page: (prefix) => findPage(browser, prefix),
+    async stop() {
+      await browser.close().catch(() => undefined);
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+      if (!options.userDataDir) rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
+  return app;
+}
+
+export function spawnApp(options: LaunchOptions & { userDataDir: string }): ChildProcess {
+  return spawn(process.execPath, [options.entry ?? APP_ENTRY, ...(options.args ?? [])], {
+    cwd: REPO,
+    env: { ...process.env, TALLYBOOK_HEADLESS: '1', TALLYBOOK_USER_DATA: options.userDataDir, ...options.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+async function connect(port: number, exited: Promise<number | null>, log: () => string): Promise<Browser> {
+  let gone = false;
+  void exited.then(() => (gone = true));
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (gone) throw new Error(`The app exited before its browser could be reached:\n${log()}`);
+    try {
+      return await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2000 });
+    } catch (error) {
+      if (Date.now() > deadline) {
+        throw new Error(`The app's browser could not be reached:\n${log()}`, { cause: error });
+      }
+      await new Promise((r) => setTimeout(r, 150));
+    }
+  }
+}
+
+export async function findPage(browser: Browser, addressPrefix: string): Promise<Page> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const pages = browser.contexts().flatMap((c) => c.pages());
+    const page = pages.find((p) => {
+      try {
+        const url = new URL(p.url());
+        return `${url.pathname}${url.search}`.startsWith(addressPrefix);
+      } catch {
+        return false;
+      }
+    });
+    if (page) {
+      await page.waitForLoadState('load');
+      return page;
+    }
+    if (Date.now() > deadline) throw new Error(`No window at ${addressPrefix}; pages: ${pages.map((p) => p.url()).join(', ')}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

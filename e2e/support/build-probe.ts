@@ -1,0 +1,35 @@
+import { resolve } from 'node:path';
+import { build } from 'vite';
+
+const root = resolve(import.meta.dirname, '../..');
+export const PROBE_DIR = resolve(root, 'dist-e2e');
+export const PROBE_ENTRY = resolve(PROBE_DIR, 'probe-main.js');
+
+/** Builds the runtime's test application: its page and its main process, side by side. */
+export async function buildProbe(): Promise<void> {
+  await build({
+    root,
+    logLevel: 'warn',
+    configFile: false,
+    publicDir: false,
+    build: {
+      outDir: resolve(PROBE_DIR),
+      emptyOutDir: true,
+      modulePreload: { polyfill: false },
+      rollupOptions: { input: { probe: resolve(root, 'e2e/probe/probe.html') } },
+    },
+  });
+  await build({
+    root,
+    logLevel: 'warn',
+    configFile: false,
+    publicDir: false,
+    build: {
+      ssr: resolve(root, 'e2e/probe/probe-main.ts'),
+      outDir: PROBE_DIR,
+      emptyOutDir: false,
+      target: 'node20',
+      rollupOptions: { output: { entryFileNames: 'probe-main.js', format: 'es' } },
+    },
+  });
+}
