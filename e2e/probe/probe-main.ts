@@ -1,4 +1,7 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { app, hub } from '../../runtime/main/index.ts';
+import { printToPDF } from '../../runtime/main/print-to-pdf.ts';
 
 // The runtime's test application: two windows of the probe page, and a few
 // handlers that answer what the tests ask.
@@ -14,6 +17,17 @@ hub.on('count', (event) => {
   event.returnValue = refusedProbeHits;
 });
 hub.on('quit', () => void app.quit());
+hub.on('print-me', (event, name) => {
+  const { sender } = event;
+  printToPDF(sender, { printBackground: true }).then(
+    (pdf) => {
+      const file = join(app.getPath('userData'), `${String(name)}.pdf`);
+      writeFileSync(file, pdf);
+      sender.send('printed', file);
+    },
+    (error: unknown) => sender.send('printed', `failed: ${String(error)}`),
+  );
+});
 
 async function main(): Promise<void> {
   if (!(await app.requestSingleInstanceLock())) process.exit(0);

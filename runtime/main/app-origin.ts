@@ -48,8 +48,8 @@ export interface OriginDeps {
   transport: Transport;
   /** The token of the window that a document request belongs to, or undefined for none. */
   tokenForDocument(page: Page | null, nonce: string | null): string | undefined;
-  /** A page tried to leave our origin. */
-  externalNavigation(url: URL, request: Request): void;
+  /** A page tried to leave our origin; `page` is the page it happened in, when known. */
+  externalNavigation(url: URL, page: Page | null): void;
 }
 
 /**
@@ -79,8 +79,11 @@ export class AppOrigin {
     }
     try {
       if (url.origin !== APP_ORIGIN) {
-        await route.abort('blockedbyclient');
-        if (request.isNavigationRequest()) this.deps.externalNavigation(url, request);
+        if (request.isNavigationRequest() && isMainFrameRequest(request)) {
+          // "No content" leaves the window on its page; an aborted navigation would replace it with an error page.
+          await route.fulfill({ status: 204, body: '' });
+          this.deps.externalNavigation(url, pageOf(request));
+        } else await route.abort('blockedbyclient');
         return;
       }
       if (Transport.handles(url.pathname)) await this.deps.transport.handle(route);

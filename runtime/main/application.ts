@@ -1,5 +1,6 @@
 import { EventEmitter } from 'node:events';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { APP_ORIGIN } from '../shared/protocol.ts';
 import type { Rect } from '../shared/protocol.ts';
 import { AppOrigin } from './app-origin.ts';
 import { launchBrowser } from './browser.ts';
@@ -9,6 +10,7 @@ import { MessageHub } from './hub.ts';
 import type { RuntimeConfig } from './runtime-config.ts';
 import type { SettingsStore } from './settings-store.ts';
 import { acquireSingleInstanceLock, type SingleInstanceLock } from './single-instance.ts';
+import { shell } from './shell.ts';
 import { Transport } from './transport.ts';
 import type { AppWindow, WindowOptions } from './window.ts';
 import { WindowRegistry } from './window-registry.ts';
@@ -141,9 +143,10 @@ export class Application extends EventEmitter {
       root: this.options.pageRoot,
       transport: this.#transport,
       tokenForDocument: (page, nonce) => registry.tokenForDocument(page, nonce),
-      externalNavigation: (url) => this.emit('external-navigation', url.href),
+      externalNavigation: (url, page) => this.#openExternally(url, page),
     });
     await origin.install(session.context);
+    await session.context.grantPermissions(['notifications', 'clipboard-read', 'clipboard-write'], { origin: APP_ORIGIN });
     this.#ready = true;
     this.emit('ready');
   }
@@ -201,6 +204,16 @@ export class Application extends EventEmitter {
     await this.#lock?.release().catch(() => undefined);
     this.emit('quit');
     process.exit(exitCode);
+  }
+
+  /**
+   * A page of ours tried to leave the app: a web link goes to the system's
+   * browser, anything else is refused. A window the browser opened just for
+   * the link is closed again.
+   */
+  #openExternally(url: URL, page: Page | null): void {
+    if (page && !this.#registry?.windowForPage(page)) void page.close().catch(() => undefined);
+    shell.openExternal(url.href).catch((error: unknown) => console.warn(`Not opened: ${String(error)}`));
   }
 
   #windows(): WindowRegistry {
