@@ -6,6 +6,8 @@ import { launchProbe } from '../e2e/support/probe.ts';
 await buildProbe();
 const app = await launchProbe();
 try {
+  // tsx keeps function names through a helper that the page does not have.
+  await app.first.evaluate('globalThis.__name = (f) => f');
   const figures = await app.first.evaluate(() => {
     const { ipc } = window.probe;
     const time = (run: () => void): number => {
