@@ -13,33 +13,11 @@ import {
   onUnhandledRejectionIntegration,
 } from '@sentry/node';
 import { CRASH_REPORT_DSN } from '../shared/build-settings.ts';
+import { inactiveReporter, type CrashReporter, type CrashReportOptions } from '../shared/crash-reporter.ts';
 
-export interface CrashReportOptions {
-  enabled: boolean;
-  environment: 'development' | 'production';
-  /** How deep report data is kept. */
-  normalizeDepth?: number;
-  /** Share of error reports sent, 0 to 1. */
-  sampleRate?: number;
-  /** Defaults to the build's endpoint. */
-  dsn?: string;
-}
+export type { CrashReporter, CrashReportOptions };
 
-export interface CrashReporter {
-  /** Whether reports are being sent at all. */
-  readonly active: boolean;
-  captureException(error: unknown): void;
-  captureMessage(message: string): void;
-  /** Resolves true when every pending report was sent within the time. */
-  flush(timeoutMs: number): Promise<boolean>;
-}
-
-const inactive: CrashReporter = {
-  active: false,
-  captureException() {},
-  captureMessage() {},
-  flush: () => Promise.resolve(true),
-};
+const inactive = inactiveReporter;
 
 export function startMainCrashReports(options: CrashReportOptions): CrashReporter {
   const dsn = (options.dsn ?? CRASH_REPORT_DSN).trim();

@@ -14,35 +14,16 @@ import {
   linkedErrorsIntegration,
 } from '@sentry/react';
 import { CRASH_REPORT_DSN } from '../shared/build-settings.ts';
+import { inactiveReporter, type CrashReporter, type CrashReportOptions as BaseOptions } from '../shared/crash-reporter.ts';
 
-export interface CrashReportOptions {
-  enabled: boolean;
-  environment: 'development' | 'production';
-  /** How deep report data (the recorded store state too) is kept. */
-  normalizeDepth?: number;
-  /** Share of error reports sent, 0 to 1. */
-  sampleRate?: number;
+export type { CrashReporter };
+
+export interface CrashReportOptions extends BaseOptions {
   /** Share of page loads traced for performance, 0 to 1; no tracing when absent. */
   tracesSampleRate?: number;
-  /** Defaults to the build's endpoint. */
-  dsn?: string;
 }
 
-export interface CrashReporter {
-  /** Whether reports are being sent at all. */
-  readonly active: boolean;
-  captureException(error: unknown): void;
-  captureMessage(message: string): void;
-  /** Resolves true when every pending report was sent within the time. */
-  flush(timeoutMs: number): Promise<boolean>;
-}
-
-const inactive: CrashReporter = {
-  active: false,
-  captureException() {},
-  captureMessage() {},
-  flush: () => Promise.resolve(true),
-};
+const inactive = inactiveReporter;
 
 let current: CrashReporter = inactive;
 
