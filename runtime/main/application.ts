@@ -177,11 +177,6 @@ export class Application extends EventEmitter {
     return this.#transport.hold(exemptWindowId);
   }
 
-  /** The browser context, for the runtime's own services (printing, choosers). */
-  get browserContext(): BrowserContext | null {
-    return this.#context;
-  }
-
   /**
    * Quits: `before-quit` handlers run first (they take the windows down),
    * then the browser and everything it started end, then the process.

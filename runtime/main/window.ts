@@ -89,11 +89,6 @@ export class AppWindow extends EventEmitter {
     this.#title = options.title ?? 'Tallybook';
   }
 
-  /** True until the window's page exists in the browser. */
-  get pending(): boolean {
-    return this.#driver === null;
-  }
-
   get driver(): PageDriver | null {
     return this.#driver;
   }
@@ -304,11 +299,6 @@ export class AppWindow extends EventEmitter {
     this.#ops = this.#ops.then(() => driver?.close()).catch(() => undefined);
     this.#host.windowDestroyed(this);
     this.emit('closed');
-  }
-
-  /** Resolves once every queued browser operation of this window has run. */
-  settled(): Promise<void> {
-    return this.#ops.then(() => undefined);
   }
 
   /** A change the user made to the browser window directly (headed runs). */
