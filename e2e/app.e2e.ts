@@ -1,13 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, spawnApp, type AppUnderTest } from './support/app-under-test.ts';
+import { browserProcesses, launchApp, spawnApp, type AppUnderTest } from './support/app-under-test.ts';
 
-function browserProcesses(userDataDir: string): string[] {
-  const listing = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' });
-  return listing.split('\n').filter((line) => line.includes(userDataDir) && !line.includes('ps -eo'));
-}
 
 /** The user-data folder as the app sees it, less the browser's own profile, which the browser keeps writing. */
 function appFiles(userDataDir: string): Record<string, number> {

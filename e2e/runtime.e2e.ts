@@ -1,12 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { browserProcesses } from './support/app-under-test.ts';
 import { launchProbe, type ProbeApp } from './support/probe.ts';
 
-/** Browser processes started for this user-data folder, still alive. */
-function browserProcesses(userDataDir: string): string[] {
-  const listing = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' });
-  return listing.split('\n').filter((line) => line.includes(userDataDir) && !line.includes('ps -eo'));
-}
 
 describe('runtime messaging and windows, through the real browser', () => {
   let app: ProbeApp;

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -115,4 +115,10 @@ export async function findPage(browser: Browser, addressPrefix: string): Promise
     if (Date.now() > deadline) throw new Error(`No window at ${addressPrefix}; pages: ${pages.map((p) => p.url()).join(', ')}`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/** Processes started for this user-data folder (the browser and its children) that are still alive. */
+export function browserProcesses(userDataDir: string): string[] {
+  const listing = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' });
+  return listing.split('\n').filter((line) => line.includes(userDataDir) && !line.includes('ps -eo'));
 }

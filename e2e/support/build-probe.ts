@@ -7,11 +7,9 @@ export const PROBE_ENTRY = resolve(PROBE_DIR, 'probe-main.js');
 
 /** Builds the runtime's test application: its page and its main process, side by side. */
 export async function buildProbe(): Promise<void> {
+  const base = { root, logLevel: 'warn', configFile: false, publicDir: false } as const;
   await build({
-    root,
-    logLevel: 'warn',
-    configFile: false,
-    publicDir: false,
+    ...base,
     build: {
       outDir: resolve(PROBE_DIR),
       emptyOutDir: true,
@@ -20,10 +18,7 @@ export async function buildProbe(): Promise<void> {
     },
   });
   await build({
-    root,
-    logLevel: 'warn',
-    configFile: false,
-    publicDir: false,
+    ...base,
     build: {
       ssr: resolve(root, 'e2e/probe/probe-main.ts'),
       outDir: PROBE_DIR,

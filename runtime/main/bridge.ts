@@ -1,5 +1,5 @@
 import type { BridgeTarget, Rect } from '../shared/protocol.ts';
-import { RUNTIME_CHANNELS } from '../shared/protocol.ts';
+import { RUNTIME_CHANNELS, isRecord } from '../shared/protocol.ts';
 import type { HubHandler, MessageHub } from './hub.ts';
 import type { BridgeDispatcher } from './transport.ts';
 import type { AppWindow } from './window.ts';
@@ -162,10 +162,6 @@ export class Bridge implements BridgeDispatcher {
 function text(value: unknown, name: string): string {
   if (typeof value !== 'string') throw new TypeError(`${name} must be a text`);
   return value;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function splitKey(key: string): [number, string] {

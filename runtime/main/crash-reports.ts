@@ -12,16 +12,15 @@ import {
   onUncaughtExceptionIntegration,
   onUnhandledRejectionIntegration,
 } from '@sentry/node';
-import { CRASH_REPORT_DSN } from '../shared/build-settings.ts';
-import { inactiveReporter, type CrashReporter, type CrashReportOptions } from '../shared/crash-reporter.ts';
+import { inactiveReporter, reportingEndpoint, type CrashReporter, type CrashReportOptions } from '../shared/crash-reporter.ts';
 
 export type { CrashReporter, CrashReportOptions };
 
 const inactive = inactiveReporter;
 
 export function startMainCrashReports(options: CrashReportOptions): CrashReporter {
-  const dsn = (options.dsn ?? CRASH_REPORT_DSN).trim();
-  if (!options.enabled || dsn === '') return inactive;
+  const dsn = reportingEndpoint(options);
+  if (dsn === null) return inactive;
   const client = init({
     dsn,
     environment: options.environment,

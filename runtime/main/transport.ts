@@ -5,6 +5,7 @@ import {
   TOKEN_HEADER,
   TRANSPORT_PATHS,
   fromWire,
+  isRecord,
   toWire,
   type BridgeReply,
   type BridgeTarget,
@@ -181,10 +182,6 @@ function isWire(value: unknown): value is WireValues {
     Array.isArray(value.values) &&
     (value.absent === undefined || (Array.isArray(value.absent) && value.absent.every((i) => Number.isSafeInteger(i))))
   );
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A one-shot wake-up for everything waiting on it. */

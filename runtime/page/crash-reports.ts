@@ -13,8 +13,7 @@ import {
   init,
   linkedErrorsIntegration,
 } from '@sentry/react';
-import { CRASH_REPORT_DSN } from '../shared/build-settings.ts';
-import { inactiveReporter, type CrashReporter, type CrashReportOptions as BaseOptions } from '../shared/crash-reporter.ts';
+import { inactiveReporter, reportingEndpoint, type CrashReporter, type CrashReportOptions as BaseOptions } from '../shared/crash-reporter.ts';
 
 export type { CrashReporter };
 
@@ -29,8 +28,8 @@ let current: CrashReporter = inactive;
 
 export function startWindowCrashReports(options: CrashReportOptions): CrashReporter {
   current = inactive;
-  const dsn = (options.dsn ?? CRASH_REPORT_DSN).trim();
-  if (!options.enabled || dsn === '') return current;
+  const dsn = reportingEndpoint(options);
+  if (dsn === null) return current;
   const tracing = options.tracesSampleRate !== undefined && options.tracesSampleRate > 0;
   const client = init({
     dsn,

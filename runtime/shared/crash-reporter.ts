@@ -1,5 +1,7 @@
 // What the main process and the windows share of crash reporting.
 
+import { CRASH_REPORT_DSN } from './build-settings.ts';
+
 export interface CrashReportOptions {
   enabled: boolean;
   environment: 'development' | 'production';
@@ -27,3 +29,9 @@ export const inactiveReporter: CrashReporter = {
   captureMessage() {},
   flush: () => Promise.resolve(true),
 };
+
+/** The endpoint reports go to, or null when reporting is off or the build names none: then nothing may start. */
+export function reportingEndpoint(options: CrashReportOptions): string | null {
+  const dsn = (options.dsn ?? CRASH_REPORT_DSN).trim();
+  return options.enabled && dsn !== '' ? dsn : null;
+}

@@ -105,3 +105,8 @@ export function fromWire(wire: WireValues): unknown[] {
   for (const index of wire.absent ?? []) values[index] = undefined;
   return values;
 }
+
+/** A plain record (not null, not a list), as JSON objects arrive from a page. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
