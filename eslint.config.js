@@ -3,7 +3,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'node_modules/', '.exp/', 'bench/results/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'dist-*/', 'node_modules/', '.exp/', 'bench/results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -15,7 +15,7 @@ export default defineConfig({
   },
   build: {
     ssr: resolve(__dirname, 'app.ts'),
-    outDir: 'dist',
+    outDir: process.env.TALLYBOOK_OUT_DIR ?? 'dist',
     emptyOutDir: false,
     target: 'node20',
     sourcemap: true,

@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['**/*.test.ts', '**/*.test.tsx'],
-    exclude: ['node_modules/**', 'dist/**', 'e2e/**', '.exp/**'],
+    exclude: ['node_modules/**', 'dist/**', 'dist-*/**', 'e2e/**', '.exp/**'],
     environment: 'node',
   },
 });

@@ -5,7 +5,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const stamp = join(root, 'dist', '.build-stamp');
+// TALLYBOOK_OUT_DIR lets several checkouts' builds sit side by side (default: dist).
+const outDir = join(root, process.env.TALLYBOOK_OUT_DIR ?? 'dist');
+const stamp = join(outDir, '.build-stamp');
 const sources = ['app.ts', 'package-lock.json', 'vite.config.ts', 'vite.main.config.ts'];
 const folders = ['app', 'entrypoint', 'helpers', 'i18n', 'libs', 'main', 'modal', 'preview', 'runtime', 'static', 'tour'];
 
@@ -17,7 +19,7 @@ function newest(path) {
 }
 
 const latestSource = Math.max(...sources.map((s) => newest(join(root, s))), ...folders.map((f) => newest(join(root, f))));
-const built = existsSync(stamp) && existsSync(join(root, 'dist', 'app.js')) ? statSync(stamp).mtimeMs : 0;
+const built = existsSync(stamp) && existsSync(join(outDir, 'app.js')) ? statSync(stamp).mtimeMs : 0;
 if (latestSource > built) {
   const result = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);

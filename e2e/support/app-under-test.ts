@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const REPO = resolve(import.meta.dirname, '../..');
-export const APP_ENTRY = join(REPO, 'dist/app.js');
+export const APP_ENTRY = join(REPO, process.env.TALLYBOOK_OUT_DIR ?? 'dist', 'app.js');
 
 export interface AppUnderTest {
   process: ChildProcess;

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { build } from 'vite';
 
 const root = resolve(import.meta.dirname, '../..');
-export const PROBE_DIR = resolve(root, 'dist-e2e');
+export const PROBE_DIR = resolve(root, `${process.env.TALLYBOOK_OUT_DIR ?? 'dist'}-e2e`);
 export const PROBE_ENTRY = resolve(PROBE_DIR, 'probe-main.js');
 
 /** Builds the runtime's test application: its page and its main process, side by side. */
