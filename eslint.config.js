@@ -14,11 +14,11 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app.ts', 'main/**', 'runtime/main/**', 'scripts/**', 'bench/**', 'e2e/**', '**/*.test.ts', '*.config.*'],
+    files: ['app.ts', 'main/**', 'helpers/node/**', 'runtime/main/**', 'scripts/**', 'bench/**', 'e2e/**', '**/*.test.ts', '*.config.*'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['entrypoint/**', 'app/**', 'tour/**', 'preview/**', 'modal/**', 'i18n/**', 'runtime/page/**'],
+    files: ['entrypoint/**', 'helpers/dom/**', 'app/**', 'tour/**', 'preview/**', 'modal/**', 'i18n/**', 'runtime/page/**'],
     languageOptions: { globals: { ...globals.browser } },
   },
 );
