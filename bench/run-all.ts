@@ -3,3 +3,4 @@ export {};
 
 await import('./sync-roundtrip.ts');
 await import('./cold-start.ts');
+await import('./decrypt-many.ts');

@@ -1,0 +1,238 @@
+import { createHmac, randomBytes } from 'node:crypto';
+import { decryptWithKey, encryptWithKey, generateKey, hexToBytes, isCipherText } from '../helpers/node/encryption.ts';
+import { hub as runtimeHub, settings as runtimeSettings } from '../runtime/main/index.ts';
+import type { HubEvent } from '../runtime/main/index.ts';
+import { acceptFrom } from './sender-check.ts';
+
+/** What the handlers need of the hub and the settings file; the runtime's own by default. */
+export interface EncryptionHub {
+  on(channel: string, handler: (event: HubEvent, ...args: unknown[]) => void): unknown;
+}
+export interface EncryptionSettingsFile {
+  get(keyPath: string): unknown;
+  set(keyPath: string, value: unknown): void;
+  set(entries: Record<string, unknown>): void;
+}
+export interface EncryptionOptions {
+  hub?: EncryptionHub;
+  settings?: EncryptionSettingsFile;
+  /** Derive the key anew for every request, for comparison in benchmarks. */
+  derivePerRequest?: boolean;
+}
+
+const VALIDATION_TEXT = '{"pass":true}';
+const BLOCK_HEX = /^[0-9a-fA-F]{32}$/;
+const CIPHER_HEX = /^(?:[0-9a-fA-F]{2})+$/;
+/** Distinct (secret key, salt) pairs kept: the session's, and an import file's. */
+const KEPT_KEYS = 4;
+
+/** A hex text of 16 bytes turned into those bytes; bytes pass unchanged. Anything else cannot be a vector or a salt. */
+export function bufferToHex(value: unknown, name: string): Uint8Array {
+  if (value instanceof Uint8Array) {
+    if (value.length !== 16) throw new RangeError(`The ${name} must be 16 bytes, got ${value.length}`);
+    return value;
+  }
+  if (typeof value !== 'string' || !BLOCK_HEX.test(value)) throw new RangeError(`The ${name} is not 32 hex digits`);
+  return hexToBytes(value);
+}
+
+interface EncryptionSettings {
+  iv: Uint8Array;
+  salt: Uint8Array;
+  validation: unknown;
+  dataMigrated: unknown;
+}
+
+function readRecord(file: EncryptionSettingsFile): Record<string, unknown> {
+  const record = file.get('encryption');
+  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : {};
+}
+
+/** The stored record with `iv` and `salt` as bytes; throws when either does not give 16 bytes. */
+function getEncryptionSettings(record: Record<string, unknown>): EncryptionSettings {
+  return {
+    iv: bufferToHex(record.iv, 'stored initialisation vector'),
+    salt: bufferToHex(record.salt, 'stored salt'),
+    validation: record.validation,
+    dataMigrated: record.dataMigrated,
+  };
+}
+
+/**
+ * Keys derived in this session, so that loading every document does not
+ * cost one scrypt run each. Entries are found by a keyed digest of the
+ * secret key, never by the key itself; they live in this process's memory
+ * only and go on lock, at each log-in and when the encryption settings change.
+ */
+class DerivedKeys {
+  readonly #entries = new Map<string, Uint8Array>();
+  readonly #pepper = randomBytes(32).toString('hex');
+  #settingsSeen: string | undefined;
+
+  constructor(private readonly enabled: boolean) {}
+
+  /** Drops every key when the stored encryption settings are not those the keys were derived under. */
+  follow(record: Record<string, unknown>): void {
+    const seen = JSON.stringify([record.iv, record.salt, record.validation, record.dataMigrated]);
+    if (seen !== this.#settingsSeen) this.clear();
+    this.#settingsSeen = seen;
+  }
+
+  key(secretKey: string, salt: Uint8Array): Uint8Array {
+    if (!this.enabled) return generateKey(secretKey, salt);
+    const id = createHmac('sha256', this.#pepper).update(salt).update(secretKey, 'utf8').digest('hex');
+    const kept = this.#entries.get(id);
+    if (kept) return kept;
+    const derived = generateKey(secretKey, salt);
+    if (this.#entries.size >= KEPT_KEYS) this.#entries.delete(this.#entries.keys().next().value!);
+    this.#entries.set(id, derived);
+    return derived;
+  }
+
+  clear(): void {
+    for (const key of this.#entries.values()) key.fill(0);
+    this.#entries.clear();
+    this.#settingsSeen = undefined;
+  }
+}
+
+let forgetAll: () => void = () => undefined;
+
+/** Forgets every derived key; the tray's lock calls it, as the main window then forgets the secret key. */
+export function forgetDerivedKeys(): void {
+  forgetAll();
+}
+
+function field(payload: unknown, name: string): unknown {
+  return typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>)[name] : undefined;
+}
+
+function secretKeyOf(payload: unknown): string | undefined {
+  const secretKey = field(payload, 'secretKey');
+  return typeof secretKey === 'string' && secretKey !== '' ? secretKey : undefined;
+}
+
+/** Thrown for a request the cipher cannot serve; its message is logged, and holds no key. */
+class Unanswerable extends Error {}
+
+/** Registers the cipher's requests and the key check; only the main window may send them. */
+export function installEncryption(options: EncryptionOptions = {}): void {
+  const hub = options.hub ?? runtimeHub;
+  const file = options.settings ?? runtimeSettings;
+  const derivePerRequest = options.derivePerRequest ?? process.env.TALLYBOOK_DERIVE_KEY_PER_REQUEST === '1';
+  const keys = new DerivedKeys(!derivePerRequest);
+  forgetAll = () => keys.clear();
+
+  /** Read at every request, so that settings written by an import hold from the next one on. */
+  const current = (): EncryptionSettings => {
+    const record = readRecord(file);
+    keys.follow(record);
+    return getEncryptionSettings(record);
+  };
+
+  const handle = (channel: string, answer: (event: HubEvent, payload: unknown) => void): void => {
+    hub.on(channel, (event, payload) => {
+      if (!acceptFrom(event, 'main', channel, file)) return;
+      try {
+        answer(event, payload);
+      } catch (error) {
+        // The reply stays without a value: the window must not store a failure in place of a document.
+        event.returnValue = undefined;
+        console.error(`"${channel}" could not be answered: ${(error as Error).message}`);
+      }
+    });
+  };
+
+  handle('secret-key-updated', (event, payload) => {
+    const secretKey = secretKeyOf(payload);
+    // A new log-in: nothing derived for an earlier session is kept.
+    keys.clear();
+    if (secretKey === undefined) {
+      event.sender.send('bad-secret-key');
+      event.returnValue = { pass: false };
+      return;
+    }
+    const { iv, salt, validation, dataMigrated } = current();
+    if (validation === null || validation === undefined) {
+      // The installation's first key: any non-empty key becomes the only one.
+      const record = encryptWithKey(generateKey(secretKey, salt), iv, VALIDATION_TEXT);
+      file.set('encryption.validation', record);
+      if (dataMigrated === false) event.sender.send('migrate-all-data');
+      event.returnValue = { pass: true };
+      return;
+    }
+    const opened = decryptWithKey(keys.key(secretKey, salt), iv, validation);
+    const accepted = typeof opened === 'object' && opened !== null && (opened as { pass?: unknown }).pass === true;
+    if (!accepted) {
+      keys.clear();
+      event.sender.send('bad-secret-key');
+    }
+    event.returnValue = opened;
+  });
+
+  handle('encrypt-data', (event, payload) => {
+    const message = field(payload, 'message');
+    const secretKey = secretKeyOf(payload);
+    if (typeof message !== 'string') throw new Unanswerable('the message is not a text');
+    if (secretKey === undefined) throw new Unanswerable('no secret key came with it');
+    const { iv, salt } = current();
+    event.returnValue = encryptWithKey(keys.key(secretKey, salt), iv, message);
+  });
+
+  handle('decrypt-data', (event, payload) => {
+    const content = field(payload, 'content');
+    if (!isCipherText(content)) {
+      event.returnValue = null;
+      return;
+    }
+    const secretKey = secretKeyOf(payload);
+    if (secretKey === undefined) throw new Unanswerable('no secret key came with it');
+    const { iv, salt } = current();
+    event.returnValue = decryptWithKey(keys.key(secretKey, salt), iv, content);
+  });
+
+  handle('decrypt-import-data', (event, payload) => {
+    const content = field(payload, 'content');
+    if (!isCipherText(content)) {
+      event.returnValue = null;
+      return;
+    }
+    const secretKey = secretKeyOf(payload);
+    if (secretKey === undefined) throw new Unanswerable('no secret key came with it');
+    const iv = bufferToHex(field(payload, 'iv'), "file's initialisation vector");
+    const salt = bufferToHex(field(payload, 'salt'), "file's salt");
+    keys.follow(readRecord(file));
+    event.returnValue = decryptWithKey(keys.key(secretKey, salt), iv, content);
+  });
+
+  handle('encryption-get-settings', (event) => {
+    const { iv, salt, validation } = readRecord(file);
+    event.returnValue = { iv, salt, validation };
+  });
+
+  handle('encryption-set-settings', (event, payload) => {
+    const iv = field(payload, 'iv');
+    const salt = field(payload, 'salt');
+    const validation = field(payload, 'validation');
+    const valid =
+      typeof iv === 'string' &&
+      BLOCK_HEX.test(iv) &&
+      typeof salt === 'string' &&
+      BLOCK_HEX.test(salt) &&
+      typeof validation === 'string' &&
+      CIPHER_HEX.test(validation);
+    if (!valid) {
+      console.error('"encryption-set-settings" refused settings that are not hex texts of the right lengths; nothing was written.');
+      event.returnValue = false;
+      return;
+    }
+    // One write: a crash never leaves the file with a new vector and the old salt.
+    file.set({ 'encryption.iv': iv, 'encryption.salt': salt, 'encryption.validation': validation });
+    keys.clear();
+    event.returnValue = true;
+  });
+
+  handle('data-migrated', () => {
+    file.set('encryption.dataMigrated', true);
+  });
+}
