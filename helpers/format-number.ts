@@ -1,0 +1,61 @@
+// Amounts as an invoice writes them: its number of fraction digits, and the
+// thousands and decimal marks of its currency's separator setting.
+
+const marks: Readonly<Record<string, readonly [thousands: string, decimal: string]>> = {
+  commaDot: [',', '.'],
+  dotComma: ['.', ','],
+  spaceDot: [' ', '.'],
+};
+
+/** Writes `number` with `fraction` digits (0 to 20) and the marks of `separator`; a text is left as it is but for its marks. */
+export function formatNumber(number: number | string, fraction: number | string, separator?: string): string {
+  const text = typeof number === 'string' ? number : typeof number === 'number' ? englishNotation(number, digitsOf(fraction)) : '';
+  const [thousands, decimal] = (separator !== undefined && Object.hasOwn(marks, separator) ? marks[separator] : undefined) ?? marks.spaceDot!;
+  // One pass, so a mark put in for one never gets replaced as the other.
+  return text.replace(/[,.]/g, (mark) => (mark === ',' ? thousands : decimal));
+}
+
+function digitsOf(fraction: number | string): number {
+  const digits = Math.trunc(Number(fraction));
+  return Number.isFinite(digits) ? Math.min(Math.max(digits, 0), 20) : 0;
+}
+
+/** "1,234.50": grouped by threes with ",", rounded half away from zero on the number's shortest decimal text. */
+function englishNotation(number: number, fraction: number): string {
+  if (!Number.isFinite(number)) return String(number);
+  const [whole, part] = roundDecimal(plainDecimal(Math.abs(number)), fraction);
+  const grouped = whole.replace(/\B(?=(\d{3})+$)/g, ',');
+  return `${number < 0 ? '-' : ''}${grouped}${fraction > 0 ? `.${part}` : ''}`;
+}
+
+// The shortest text that reads back as the number (what String() writes), but
+// never in exponent form: 1e21 as "1000000000000000000000", 1e-7 as "0.0000001".
+function plainDecimal(magnitude: number): string {
+  const text = String(magnitude);
+  const exponentAt = text.indexOf('e');
+  if (exponentAt < 0) return text;
+  const exponent = Number(text.slice(exponentAt + 1));
+  const [whole = '', part = ''] = text.slice(0, exponentAt).split('.');
+  const digits = whole + part;
+  const point = whole.length + exponent;
+  if (point <= 0) return `0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return digits + '0'.repeat(point - digits.length);
+  return `${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+function roundDecimal(decimal: string, fraction: number): [whole: string, part: string] {
+  const [whole = '0', part = ''] = decimal.split('.');
+  if (part.length <= fraction) return [whole, part.padEnd(fraction, '0')];
+  const kept = whole + part.slice(0, fraction);
+  const rounded = part.charCodeAt(fraction) >= '5'.charCodeAt(0) ? addOne(kept) : kept;
+  const wholeLength = rounded.length - fraction;
+  return [rounded.slice(0, wholeLength), rounded.slice(wholeLength)];
+}
+
+/** Adds one to a text of decimal digits, carrying as far as it must ("999" gives "1000"). */
+function addOne(digits: string): string {
+  let at = digits.length - 1;
+  while (at >= 0 && digits[at] === '9') at -= 1;
+  if (at < 0) return `1${'0'.repeat(digits.length)}`;
+  return digits.slice(0, at) + String(Number(digits[at]) + 1) + '0'.repeat(digits.length - at - 1);
+}
