@@ -1,0 +1,33 @@
+import { ipc } from '../../runtime/page/index.ts';
+import { getInitialSettings } from '../actions/settings.ts';
+import * as ACTION_TYPES from '../constants/actions.ts';
+import type { EffectHandler } from '../store/types.ts';
+
+/** The main process admits a key only with an answer whose `pass` is true. */
+function isAdmitted(answer: unknown): boolean {
+  return typeof answer === 'object' && answer !== null && (answer as { pass?: unknown }).pass === true;
+}
+
+/**
+ * Admits the key typed at log-in after the main process has checked it. The
+ * key then lives only in the `login` slice, in this window's memory.
+ */
+export const LoginMW: EffectHandler = ({ dispatch, getState }) => (next) => (action) => {
+  switch (action.type) {
+    case ACTION_TYPES.LOGIN_SET_SECRET: {
+      const secretKey = action.payload;
+      // The main process itself tells the log-in screen of a refused key.
+      if (!isAdmitted(ipc.sendSync('secret-key-updated', { secretKey }))) return undefined;
+      ipc.send('check-for-updates', { silent: true });
+      const result = next({ type: ACTION_TYPES.LOGIN_SET_SECRET, payload: secretKey });
+      dispatch(getInitialSettings());
+      return result;
+    }
+    case ACTION_TYPES.LOGIN_GET_SECRET:
+      return getState().login.secretKey ?? undefined;
+    default:
+      return next(action);
+  }
+};
+
+export default LoginMW;

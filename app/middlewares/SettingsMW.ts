@@ -1,0 +1,88 @@
+import { ipc, settings } from '../../runtime/page/index.ts';
+import * as ACTION_TYPES from '../constants/actions.ts';
+import { validateCurrency, validateTax } from '../helpers/form.ts';
+import type { GeneralSettings, ProfileSettings, SettingsRecord } from '../reducers/types.ts';
+import { windowServices } from '../store/services.ts';
+import type { EffectHandler } from '../store/types.ts';
+
+function readSettings(): SettingsRecord {
+  return {
+    profile: settings.get('profile') as ProfileSettings,
+    invoice: settings.get('invoice') as SettingsRecord['invoice'],
+    general: settings.get('general') as GeneralSettings,
+  };
+}
+
+/** Two records hold the same value when their JSON texts match, members in any order. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keysA = Object.keys(a).filter((key) => (a as Record<string, unknown>)[key] !== undefined);
+  const keysB = Object.keys(b).filter((key) => (b as Record<string, unknown>)[key] !== undefined);
+  if (keysA.length !== keysB.length) return false;
+  return keysA.every((key) => sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function assertSettingsRecord(value: unknown): asserts value is SettingsRecord {
+  if (!isRecord(value) || !isRecord(value.profile) || !isRecord(value.invoice) || !isRecord(value.general)) {
+    throw new TypeError('A settings save needs the three groups profile, invoice and general');
+  }
+}
+
+/**
+ * A settings save, all synchronous: refused with its dialog when the tax or
+ * currency default is invalid; otherwise the other windows and the main
+ * process hear of it before the three groups are written.
+ */
+function saveSettings(edited: SettingsRecord): boolean {
+  // Checked before any effect, so a malformed save cannot leave half its messages sent.
+  assertSettingsRecord(edited);
+  if (!validateTax(true, edited.invoice?.tax)) return false;
+  if (!validateCurrency(true, edited.invoice?.currency)) return false;
+
+  if (!sameValue(settings.get('profile'), edited.profile)) ipc.send('change-preview-window-profile', edited.profile);
+
+  const stored = settings.get('general') as Partial<GeneralSettings> | undefined;
+  const language = edited.general.language;
+  if (stored?.language !== language) {
+    windowServices.changeLanguage(language);
+    ipc.send('change-preview-window-language', language);
+  }
+
+  ipc.send(edited.general.trayIcon === true ? 'show-tray' : 'destroy-tray');
+  ipc.send('openAtLogin', edited.general.openAtLogin);
+
+  settings.set('profile', edited.profile);
+  settings.set('invoice', edited.invoice);
+  settings.set('general', edited.general);
+  windowServices.reloadSounds();
+  return true;
+}
+
+/** Loads the settings file into the store and carries out a settings save. */
+export const SettingsMW: EffectHandler = ({ dispatch }) => (next) => (action) => {
+  switch (action.type) {
+    case ACTION_TYPES.SETTINGS_GET_INITIAL: {
+      const read = readSettings();
+      return next({ ...action, payload: { current: read, saved: read } });
+    }
+    case ACTION_TYPES.SETTINGS_SAVE: {
+      if (!saveSettings(action.payload as SettingsRecord)) return undefined;
+      const result = next(action);
+      dispatch({
+        type: ACTION_TYPES.UI_NOTIFICATION_NEW,
+        payload: { type: 'success', message: windowServices.translate('messages:settings:saved') },
+      });
+      return result;
+    }
+    default:
+      return next(action);
+  }
+};
+
+export default SettingsMW;

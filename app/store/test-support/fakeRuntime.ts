@@ -1,0 +1,116 @@
+// A stand-in for runtime/page in unit tests of the store: an in-memory
+// settings file with dotted paths, and a message hub that records what the
+// page sends and answers synchronous requests from handlers set per test.
+// Use it with vi.mock(<path to runtime/page/index.ts>, () => fakeRuntime.module).
+
+type Tree = Record<string, unknown>;
+type SyncHandler = (...args: unknown[]) => unknown;
+
+const clone = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
+
+export function createFakeRuntime(initialSettings: Tree = {}) {
+  let tree: Tree = clone(initialSettings);
+  const sent: { channel: string; args: unknown[] }[] = [];
+  const syncHandlers = new Map<string, SyncHandler>();
+
+  function walk(path: string, create: boolean): { parent: Tree | undefined; last: string } {
+    const parts = path.split('.');
+    const last = parts.pop() as string;
+    let node: Tree | undefined = tree;
+    for (const part of parts) {
+      if (node === undefined) break;
+      if (typeof node[part] !== 'object' || node[part] === null) {
+        if (!create) return { parent: undefined, last };
+        node[part] = {};
+      }
+      node = node[part] as Tree;
+    }
+    return { parent: node, last };
+  }
+
+  const settings = {
+    get(keyPath?: string): unknown {
+      if (keyPath === undefined) return clone(tree);
+      const { parent, last } = walk(keyPath, false);
+      return clone(parent?.[last]);
+    },
+    set(keyPathOrTree: string | Tree, value?: unknown): void {
+      if (typeof keyPathOrTree !== 'string') {
+        tree = clone(keyPathOrTree);
+        return;
+      }
+      const { parent, last } = walk(keyPathOrTree, true);
+      if (parent) parent[last] = clone(value);
+    },
+    has(keyPath: string): boolean {
+      const { parent, last } = walk(keyPath, false);
+      return parent !== undefined && last in parent;
+    },
+    unset(keyPath: string): void {
+      const { parent, last } = walk(keyPath, false);
+      if (parent) delete parent[last];
+    },
+  };
+
+  const ipc = {
+    send(channel: string, ...args: unknown[]): void {
+      sent.push({ channel, args: clone(args) });
+    },
+    sendSync(channel: string, ...args: unknown[]): unknown {
+      const handler = syncHandlers.get(channel);
+      return handler === undefined ? undefined : clone(handler(...clone(args)));
+    },
+    sendSyncMany(channel: string, calls: readonly unknown[][]): unknown[] {
+      return calls.map((args) => ipc.sendSync(channel, ...args));
+    },
+    on: () => ipc,
+    once: () => ipc,
+    removeListener: () => ipc,
+    removeAllListeners: () => ipc,
+  };
+
+  return {
+    settings,
+    ipc,
+    sent,
+    /** Answers the synchronous requests on one channel. */
+    answer(channel: string, handler: SyncHandler): void {
+      syncHandlers.set(channel, handler);
+    },
+    /** The channels of the one-way messages sent so far, in order. */
+    channels(): string[] {
+      return sent.map((message) => message.channel);
+    },
+    reset(nextSettings: Tree): void {
+      tree = clone(nextSettings);
+      sent.length = 0;
+      syncHandlers.clear();
+    },
+    /** What vi.mock should return for runtime/page/index.ts. */
+    module: {
+      ipc,
+      settings,
+      appInfo: { platform: () => 'linux', isUnpackaged: () => true, primaryDisplayBounds: () => ({ x: 0, y: 0, width: 1920, height: 1080 }) },
+      windows: { fromId: () => null, current: () => null },
+      mainHub: { on: () => undefined, removeListener: () => undefined },
+    },
+  };
+}
+
+/** A settings file as a fresh install holds it, as far as the store reads it. */
+export function defaultSettingsTree(): Tree {
+  return {
+    profile: { fullname: 'Tallybook', company: 'Teodor Valcour', address: 'Norway', email: 'me@example.test', phone: '+01', website: 'example.test' },
+    invoice: {
+      exportNamingFormat: '{invoiceID}',
+      exportDir: '/home/user',
+      template: 'default',
+      dateFormat: 'MM/DD/YYYY',
+      tax: { tin: '123-456-789', method: 'default', amount: 0 },
+      payment: { details: null },
+      currency: { code: 'USD', placement: 'before', separator: 'commaDot', fraction: 2 },
+      required_fields: { invoiceID: false, dueDate: false, currency: false, discount: false, tax: false, note: false, payment: false },
+    },
+    general: { language: 'en', sound: 'default', muted: false, previewPDF: true, trayIcon: true, enableMetrics: true, openAtLogin: true, quitAtClose: false },
+  };
+}
