@@ -1,0 +1,183 @@
+// A stand-in for the main process in unit tests: the encryption channels with a
+// real AES-256-CTR cipher (scrypt key, no padding, hex text), one-way messages
+// recorded, and messages to the page delivered on demand. Tests pass in
+// `node:crypto`, so this file needs no Node types of its own.
+
+interface CipherLike {
+  update(data: Uint8Array): Uint8Array;
+  final(): Uint8Array;
+}
+
+export interface NodeCryptoLike {
+  createCipheriv(algorithm: string, key: Uint8Array, iv: Uint8Array): CipherLike;
+  createDecipheriv(algorithm: string, key: Uint8Array, iv: Uint8Array): CipherLike;
+  scryptSync(password: string, salt: Uint8Array, keylen: number, options: { N: number; r: number; p: number }): Uint8Array;
+  randomBytes(size: number): Uint8Array;
+}
+
+export interface FakeEncryptionRecord {
+  iv: string;
+  salt: string;
+  validation: string | null;
+  dataMigrated: boolean;
+}
+
+type Listener = (event: { channel: string }, ...args: unknown[]) => void;
+
+const toHex = (bytes: Uint8Array): string => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+function fromHex(hex: string): Uint8Array {
+  const bytes = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  return bytes;
+}
+const concat = (a: Uint8Array, b: Uint8Array): Uint8Array => {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
+};
+
+export function createFakeMainProcess(crypto: NodeCryptoLike, options: { encryption?: Partial<FakeEncryptionRecord> } = {}) {
+  const encryption: FakeEncryptionRecord = {
+    iv: toHex(crypto.randomBytes(16)),
+    salt: toHex(crypto.randomBytes(16)),
+    validation: null,
+    dataMigrated: true,
+    ...options.encryption,
+  };
+  const keys = new Map<string, Uint8Array>();
+  const listeners = new Map<string, Listener[]>();
+  /** One-way messages from the page, in order. */
+  const sent: { channel: string; args: unknown[] }[] = [];
+  /** Synchronous requests per channel; a packed frame counts once per request in it. */
+  const requests = new Map<string, number>();
+  /** Round trips per channel. */
+  const frames = new Map<string, number>();
+  /** Files the page may read by path. */
+  const files = new Map<string, string>();
+  let exportFails = false;
+
+  function key(secretKey: string, saltHex: string): Uint8Array {
+    const id = `${saltHex}\u0000${secretKey}`;
+    let derived = keys.get(id);
+    if (!derived) {
+      derived = crypto.scryptSync(secretKey, fromHex(saltHex), 32, { N: 16384, r: 8, p: 1 });
+      keys.set(id, derived);
+    }
+    return derived;
+  }
+
+  function encryptText(message: string, secretKey: string, ivHex = encryption.iv, saltHex = encryption.salt): string {
+    const cipher = crypto.createCipheriv('aes-256-ctr', key(secretKey, saltHex), fromHex(ivHex));
+    return toHex(concat(cipher.update(new TextEncoder().encode(message)), cipher.final()));
+  }
+
+  function decryptText(content: unknown, secretKey: string, ivHex = encryption.iv, saltHex = encryption.salt): unknown {
+    if (typeof content !== 'string' || content === '') return null;
+    if (fromHex(ivHex).length !== 16 || fromHex(saltHex).length !== 16) return undefined;
+    const decipher = crypto.createDecipheriv('aes-256-ctr', key(secretKey, saltHex), fromHex(ivHex));
+    const bytes = concat(decipher.update(fromHex(content)), decipher.final());
+    try {
+      return JSON.parse(new TextDecoder().decode(bytes));
+    } catch {
+      return null;
+    }
+  }
+
+  function deliver(channel: string, ...args: unknown[]): void {
+    for (const listener of [...(listeners.get(channel) ?? [])]) listener({ channel }, ...args);
+  }
+
+  function answer(channel: string, payload: unknown): unknown {
+    requests.set(channel, (requests.get(channel) ?? 0) + 1);
+    const p = (payload ?? {}) as Record<string, unknown>;
+    const secretKey = String(p.secretKey ?? '');
+    switch (channel) {
+      case 'encrypt-data':
+        return encryptText(String(p.message), secretKey);
+      case 'decrypt-data':
+        return decryptText(p.content, secretKey);
+      case 'decrypt-import-data':
+        return decryptText(p.content, secretKey, String(p.iv), String(p.salt));
+      case 'encryption-get-settings':
+        return { iv: encryption.iv, salt: encryption.salt, validation: encryption.validation };
+      case 'encryption-set-settings':
+        encryption.iv = String(p.iv);
+        encryption.salt = String(p.salt);
+        encryption.validation = (p.validation as string | null) ?? null;
+        return true;
+      case 'read-import-file':
+        return files.get(String(payload)) ?? null;
+      default:
+        throw new Error(`The fake main process has no handler for "${channel}"`);
+    }
+  }
+
+  const ipc = {
+    send(channel: string, ...args: unknown[]): void {
+      sent.push({ channel, args });
+      if (channel === 'export-data' && !exportFails) {
+        const location = `/exports/data-export-${sent.length}.tallybookExport`;
+        files.set(location, String(args[0]));
+        queueMicrotask(() => deliver('file-exported', { title: 'Data Exported', body: 'Click to reveal file.', location }));
+      }
+    },
+    sendSync(channel: string, ...args: unknown[]): unknown {
+      return ipc.sendSyncMany(channel, [args])[0];
+    },
+    sendSyncMany(channel: string, calls: readonly unknown[][]): unknown[] {
+      frames.set(channel, (frames.get(channel) ?? 0) + 1);
+      // Replies cross the transport as JSON: the page never shares objects with the main process.
+      return calls.map((args) => {
+        const reply = answer(channel, args[0]);
+        return reply === undefined ? undefined : JSON.parse(JSON.stringify(reply));
+      });
+    },
+    on(channel: string, listener: Listener) {
+      listeners.set(channel, [...(listeners.get(channel) ?? []), listener]);
+      return ipc;
+    },
+    once(channel: string, listener: Listener) {
+      const wrapper: Listener = (event, ...args) => {
+        ipc.removeListener(channel, wrapper);
+        listener(event, ...args);
+      };
+      return ipc.on(channel, wrapper);
+    },
+    removeListener(channel: string, listener: Listener) {
+      listeners.set(channel, (listeners.get(channel) ?? []).filter((l) => l !== listener));
+      return ipc;
+    },
+    removeAllListeners(channel?: string) {
+      if (channel === undefined) listeners.clear();
+      else listeners.delete(channel);
+      return ipc;
+    },
+  };
+
+  return {
+    ipc,
+    encryption,
+    sent,
+    files,
+    deliver,
+    encryptText,
+    decryptText,
+    /** Makes the installation's first key as the key check would: the validation record under it. */
+    acceptFirstKey(secretKey: string): void {
+      encryption.validation = encryptText('{"pass":true}', secretKey);
+    },
+    requestCount: (channel: string) => requests.get(channel) ?? 0,
+    frameCount: (channel: string) => frames.get(channel) ?? 0,
+    resetCounts(): void {
+      requests.clear();
+      frames.clear();
+    },
+    /** While set, `export-data` is recorded but no file is written and no answer comes. */
+    failExports(fail = true): void {
+      exportFails = fail;
+    },
+  };
+}
+
+export type FakeMainProcess = ReturnType<typeof createFakeMainProcess>;
