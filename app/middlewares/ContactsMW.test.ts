@@ -1,0 +1,158 @@
+/** @vitest-environment jsdom */
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeRuntime } from '../test-support/mainWindow.ts';
+
+const runtime = vi.hoisted(() => ({}) as { current: FakeRuntime });
+vi.mock('../../runtime/page/index.ts', async () => {
+  const crypto = await import('node:crypto');
+  const { createFakeRuntime } = await import('../test-support/mainWindow.ts');
+  runtime.current = createFakeRuntime(crypto);
+  return runtime.current.module;
+});
+
+const { SECRET_KEY } = await import('../test-support/mainWindow.ts');
+const { startSession } = await import('../test-support/storeSession.ts');
+const contacts = await import('../actions/contacts.ts');
+const { getInvoices } = await import('../actions/invoices.ts');
+const { updateRecipient } = await import('../actions/form.ts');
+
+type Session = ReturnType<typeof startSession>;
+
+const alice = { fullname: 'Alice Archer', email: 'alice@example.org', created_at: 1_600_000_000_000 };
+const bob = { fullname: 'Bob Baker', company: 'Baker & Sons', created_at: 1_600_000_100_000 };
+
+const invoiceTo = (recipient: object, status = 'pending') => ({
+  recipient,
+  rows: [],
+  currency: { code: 'USD', placement: 'before', separator: 'commaDot', fraction: 2 },
+  status,
+  created_at: 1,
+  updated_at: 2,
+});
+
+let session: Session;
+beforeEach(() => {
+  session = startSession(runtime.current);
+});
+
+const listedContacts = () => session.store.getState().contacts as Record<string, unknown>[];
+const listedInvoices = () => session.store.getState().invoices as Record<string, unknown>[];
+
+describe('loading and saving contacts', () => {
+  it('loads nothing while no key is set', async () => {
+    session = startSession(runtime.current, { logIn: false });
+    await session.storeRecord('contacts', 'contact-alice', alice);
+    await session.store.dispatch(contacts.getAllContacts());
+    expect(listedContacts()).toEqual([]);
+  });
+
+  it('loads the decrypted list, and saves a new contact with its notice', async () => {
+    await session.storeRecord('contacts', 'contact-alice', alice);
+    await session.store.dispatch(contacts.getAllContacts());
+    expect(listedContacts()).toEqual([{ ...alice, _id: 'contact-alice', _rev: expect.any(String) }]);
+
+    const content = runtime.current.main.encryptText(JSON.stringify(bob), SECRET_KEY);
+    expect(await session.store.dispatch(contacts.saveContact({ _id: 'contact-bob', content }))).toBe(true);
+    expect(listedContacts().map((contact) => contact._id)).toEqual(['contact-alice', 'contact-bob']);
+    expect(session.notices()).toEqual([{ type: 'success', message: 'Contact saved successfully' }]);
+  });
+});
+
+describe('updating a contact', () => {
+  async function storeAliceWithInvoices() {
+    const stored = await session.storeRecord('contacts', 'contact-alice', alice);
+    const recipient = { ...alice, _id: 'contact-alice', _rev: stored._rev };
+    await session.storeRecord('invoices', 'inv-pending', invoiceTo(recipient));
+    await session.storeRecord('invoices', 'inv-paid', invoiceTo(recipient, 'paid'));
+    await session.storeRecord('invoices', 'inv-bob', invoiceTo({ ...bob, _id: 'contact-bob' }));
+    await session.storeRecord('invoices', 'inv-loose', invoiceTo({ fullname: 'Alice Archer' }));
+    await session.store.dispatch(contacts.getAllContacts());
+    return { ...(listedContacts()[0] as object), fullname: 'Alice Archer-Smith' } as Record<string, unknown>;
+  }
+
+  it('copies the edited contact into every invoice addressed to it, then shows its notice', async () => {
+    const edited = await storeAliceWithInvoices();
+    expect(await session.store.dispatch(contacts.updateContact(edited))).toBe(true);
+
+    expect(await session.readRecord('contacts', 'contact-alice')).toMatchObject({ fullname: 'Alice Archer-Smith' });
+    const recipients = Object.fromEntries(listedInvoices().map((invoice) => [invoice._id, invoice.recipient]));
+    expect(recipients['inv-pending']).toEqual(edited);
+    expect(recipients['inv-paid']).toEqual(edited);
+    expect(recipients['inv-bob']).toMatchObject({ fullname: 'Bob Baker' });
+    expect(recipients['inv-loose']).toEqual({ fullname: 'Alice Archer' });
+    expect(listedContacts()[0]).toMatchObject({ fullname: 'Alice Archer-Smith' });
+    expect(session.notices()).toEqual([{ type: 'success', message: 'Contact updated successfully' }]);
+  });
+
+  it('ends with a warning instead of the notice when the database refuses one of the invoices', async () => {
+    const edited = await storeAliceWithInvoices();
+    const db = session.databases.invoices;
+    const allDocs = db.allDocs.bind(db);
+    let interfered = false;
+    // Someone marks an invoice right after the handler has read the list, so its revision is stale.
+    db.allDocs = async (options) => {
+      const listing = await allDocs(options);
+      if (!interfered) {
+        interfered = true;
+        await db.put({ ...((await db.get('inv-paid')) as object) });
+      }
+      return listing;
+    };
+
+    expect(await session.store.dispatch(contacts.updateContact(edited))).toBe(false);
+    expect(session.notices()).toEqual([{ type: 'warning', message: expect.stringContaining('inv-paid') }]);
+    // What was written shows in the list all the same.
+    const recipients = Object.fromEntries(listedInvoices().map((invoice) => [invoice._id, invoice.recipient]));
+    expect(recipients['inv-pending']).toEqual(edited);
+    expect(recipients['inv-paid']).toMatchObject({ fullname: 'Alice Archer' });
+  });
+
+  it('leaves the invoices alone when the contact itself cannot be written', async () => {
+    const edited = await storeAliceWithInvoices();
+    await session.store.dispatch(contacts.updateContact({ ...edited, _rev: '1-stale' }));
+    expect(session.notices()).toEqual([{ type: 'warning', message: expect.stringMatching(/conflict/i) }]);
+    expect(await session.readRecord('invoices', 'inv-pending')).toMatchObject({ recipient: { fullname: 'Alice Archer' } });
+    expect(listedInvoices()).toEqual([]);
+  });
+});
+
+describe('deleting a contact', () => {
+  beforeEach(async () => {
+    await session.storeRecord('contacts', 'contact-alice', alice);
+    await session.storeRecord('contacts', 'contact-bob', bob);
+    await session.store.dispatch(contacts.getAllContacts());
+    await session.store.dispatch(getInvoices());
+  });
+
+  const chosen = (id: string) => listedContacts().find((contact) => contact._id === id)!;
+
+  it('deletes element 0 of the list payload and shows its notice', async () => {
+    expect(await session.store.dispatch(contacts.deleteContact(['contact-bob']))).toBe(true);
+    expect(listedContacts().map((contact) => contact._id)).toEqual(['contact-alice']);
+    expect(session.notices()).toEqual([{ type: 'success', message: 'Contact deleted successfully' }]);
+  });
+
+  it.each([
+    ['the contact chosen in the form', 'contact-alice', { newRecipient: true, new: { fullname: 'Alice Archer', email: 'alice@example.org' }, select: {} }],
+    ['another contact', 'contact-bob', undefined],
+  ])('makes the form fall back to a new recipient only when deleting %s', async (_name, deleted, expected) => {
+    session.store.dispatch(updateRecipient({ newRecipient: false, new: {}, select: chosen('contact-alice') }));
+    const before = session.store.getState().form.recipient;
+    await session.store.dispatch(contacts.deleteContact([deleted]));
+    expect(session.store.getState().form.recipient).toEqual(expected ?? before);
+  });
+
+  it('warns when the contact is already gone', async () => {
+    expect(await session.store.dispatch(contacts.deleteContact(['contact-carol']))).toBe(false);
+    expect(session.notices()).toEqual([{ type: 'warning', message: expect.stringMatching(/missing/i) }]);
+  });
+});
+
+describe('encrypting contacts stored before encryption', () => {
+  it('encrypts the plain ones in place and shows nothing', async () => {
+    await session.databases.contacts.put({ _id: 'contact-old', ...bob });
+    expect(await session.store.dispatch(contacts.encryptContacts())).toBe(true);
+    expect(await session.readRecord('contacts', 'contact-old')).toMatchObject({ fullname: 'Bob Baker' });
+    expect(session.notices()).toEqual([]);
+  });
+});

@@ -1,0 +1,130 @@
+import * as ACTION_TYPES from '../constants/actions.ts';
+import type { Action } from '../constants/actions.ts';
+import { decrypt, encrypt } from '../helpers/encryption.ts';
+import { windowServices } from '../store/services.ts';
+import type { EffectHandler } from '../store/types.ts';
+import { deleteDoc, getAllDocs, saveDoc, updateDoc } from '../helpers/pouchDB.ts';
+import type { DatabaseDocument } from '../helpers/records.ts';
+import type { ContactFields, ContactLike } from '../reducers/types.ts';
+
+// Every effect on stored contacts. Each database case returns the promise of
+// its work, which resolves to true once it went through and false after its
+// warning notice.
+
+const DB = 'contacts';
+
+function failureText(error: unknown): string {
+  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
+  return String(error);
+}
+
+const warning = (error: unknown): Action => ({
+  type: ACTION_TYPES.UI_NOTIFICATION_NEW,
+  payload: { type: 'warning', message: failureText(error) },
+});
+
+const success = (key: string): Action => ({
+  type: ACTION_TYPES.UI_NOTIFICATION_NEW,
+  payload: { type: 'success', message: windowServices.translate(key) },
+});
+
+const CONTACT_FIELDS = ['fullname', 'company', 'email', 'phone', 'address'] as const;
+
+/** The typed fields a deleted contact leaves behind as a new recipient. */
+function fieldsOf(contact: ContactLike): ContactFields {
+  const fields: ContactFields = {};
+  for (const field of CONTACT_FIELDS) {
+    if (contact[field] !== undefined) fields[field] = contact[field];
+  }
+  return fields;
+}
+
+export const ContactsMW: EffectHandler = ({ dispatch, getState }) => (next) => (action) => {
+  const secretKey = (): string => getState().login.secretKey ?? '';
+
+  const fail = (error: unknown): false => {
+    next(warning(error));
+    return false;
+  };
+
+  // The common steps of a write: the list read after it goes to the slice,
+  // then `between` (if any) may veto the success notice by resolving to false.
+  const writeAndReload = (
+    write: () => Promise<DatabaseDocument[]>,
+    noticeKey: string,
+    between?: () => Promise<boolean>,
+  ): Promise<boolean> =>
+    Promise.resolve()
+      .then(write)
+      .then((docs) => decrypt({ docs, secretKey: secretKey() }) as ContactLike[])
+      .then((list) => {
+        next({ type: action.type, payload: list });
+        return between ? between() : true;
+      }, fail)
+      .then((done) => {
+        if (done) dispatch(success(noticeKey));
+        return done;
+      });
+
+  switch (action.type) {
+    case ACTION_TYPES.CONTACT_GET_ALL: {
+      const key = secretKey();
+      if (!key) return undefined;
+      return getAllDocs(DB)
+        .then((docs) => decrypt({ docs, secretKey: key }) as ContactLike[])
+        .then((list) => {
+          next({ type: ACTION_TYPES.CONTACT_GET_ALL, payload: list });
+          return true;
+        }, fail);
+    }
+
+    case ACTION_TYPES.CONTACT_ENCRYPT:
+      return getAllDocs(DB)
+        .then((docs) => encrypt({ docs, secretKey: secretKey() }) as DatabaseDocument[])
+        .then((docs) => Promise.all(docs.map((doc) => updateDoc(DB, doc))))
+        .then(() => true, fail);
+
+    case ACTION_TYPES.CONTACT_SAVE:
+      return writeAndReload(() => saveDoc(DB, action.payload as DatabaseDocument), 'messages:contact:saved');
+
+    case ACTION_TYPES.CONTACT_DELETE: {
+      const [docID] = action.payload as [string];
+      return writeAndReload(() => deleteDoc(DB, docID), 'messages:contact:deleted').then((done) => {
+        if (done) letGoOfDeletedRecipient(docID);
+        return done;
+      });
+    }
+
+    case ACTION_TYPES.CONTACT_UPDATE: {
+      const contact = action.payload as ContactLike & { _id: string };
+      const key = secretKey();
+      // The invoices addressed to the contact are rewritten before the notice:
+      // a refused invoice write ends the update with its warning instead.
+      return writeAndReload(
+        () => updateDoc(DB, { _id: contact._id, _rev: contact._rev ?? null, content: encrypt({ docs: contact, secretKey: key }) }),
+        'messages:contact:updated',
+        () => Promise.resolve(next({ type: ACTION_TYPES.INVOICE_CONTACT_UPDATE, payload: { ...contact } })).then(
+          (done) => done !== false,
+        ),
+      );
+    }
+
+    default:
+      return next(action);
+  }
+
+  // A form still addressed to a contact that is gone would save an invoice
+  // linked to nothing; it falls back to a new recipient with the same fields.
+  function letGoOfDeletedRecipient(docID: string): void {
+    const { recipient } = getState().form;
+    if (recipient.newRecipient || recipient.select._id !== docID) return;
+    dispatch({
+      type: ACTION_TYPES.FORM_RECIPIENT_UPDATE,
+      payload: { newRecipient: true, new: fieldsOf(recipient.select), select: {} },
+    });
+  }
+};
+
+export default ContactsMW;

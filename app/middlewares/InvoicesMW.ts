@@ -1,0 +1,222 @@
+import { ipc } from '../../runtime/page/index.ts';
+import * as ACTION_TYPES from '../constants/actions.ts';
+import type { Action } from '../constants/actions.ts';
+import { decrypt, encrypt } from '../helpers/encryption.ts';
+import { windowServices } from '../store/services.ts';
+import type { EffectHandler } from '../store/types.ts';
+import { BulkWriteError, deleteDoc, getAllDocs, getSingleDoc, saveDoc, updateDoc, updateMultipleDocs } from '../helpers/pouchDB.ts';
+import type { DatabaseDocument } from '../helpers/records.ts';
+import type { ContactLike } from '../reducers/types.ts';
+
+// Every effect on stored invoices. Each database case returns the promise of
+// its work, which resolves to true once the write (or read) went through and
+// false after its warning notice, so a dispatcher that cares can tell.
+
+const DB = 'invoices';
+
+/** A decrypted invoice as the list holds it: the record plus its document's `_id` and `_rev`. */
+export type InvoiceEntry = Record<string, unknown> & { _id: string; _rev?: string | null; recipient?: ContactLike };
+
+function failureText(error: unknown): string {
+  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
+  return String(error);
+}
+
+const warning = (error: unknown): Action => ({
+  type: ACTION_TYPES.UI_NOTIFICATION_NEW,
+  payload: { type: 'warning', message: failureText(error) },
+});
+
+const success = (key: string): Action => ({
+  type: ACTION_TYPES.UI_NOTIFICATION_NEW,
+  payload: { type: 'success', message: windowServices.translate(key) },
+});
+
+function decryptList(docs: DatabaseDocument[], secretKey: string): InvoiceEntry[] {
+  return decrypt({ docs, secretKey }) as InvoiceEntry[];
+}
+
+export const InvoicesMW: EffectHandler = ({ dispatch, getState }) => (next) => (action) => {
+  const secretKey = (): string => getState().login.secretKey ?? '';
+
+  // The common ending of a write: the list read after it goes to the slice,
+  // then the success notice; a failure anywhere ends in the warning alone.
+  const writeAndReload = (
+    write: () => Promise<DatabaseDocument[]>,
+    noticeKey: string,
+    extra?: (list: InvoiceEntry[]) => void,
+  ): Promise<boolean> =>
+    Promise.resolve()
+      .then(write)
+      .then((docs) => decryptList(docs, secretKey()))
+      .then(
+        (list) => {
+          next({ type: action.type, payload: list });
+          dispatch(success(noticeKey));
+          extra?.(list);
+          return true;
+        },
+        (error: unknown) => {
+          next(warning(error));
+          return false;
+        },
+      );
+
+  switch (action.type) {
+    case ACTION_TYPES.INVOICE_GET_ALL: {
+      const key = secretKey();
+      if (!key) return undefined;
+      return getAllDocs(DB)
+        .then((docs) => decryptList(docs, key))
+        .then(
+          (list) => {
+            next({ type: ACTION_TYPES.INVOICE_GET_ALL, payload: list });
+            return true;
+          },
+          (error: unknown) => {
+            next(warning(error));
+            return false;
+          },
+        );
+    }
+
+    case ACTION_TYPES.INVOICE_ENCRYPT:
+      return getAllDocs(DB)
+        .then((docs) => encrypt({ docs, secretKey: secretKey() }) as DatabaseDocument[])
+        .then((docs) => Promise.all(docs.map((doc) => updateDoc(DB, doc))))
+        .then(
+          () => true,
+          (error: unknown) => {
+            next(warning(error));
+            return false;
+          },
+        );
+
+    case ACTION_TYPES.INVOICE_SAVE: {
+      const doc = action.payload as DatabaseDocument;
+      return writeAndReload(
+        () => saveDoc(DB, doc),
+        'messages:invoice:saved',
+        () => {
+          const record = decrypt({ docs: doc, secretKey: secretKey() }) as InvoiceEntry | null;
+          if (record) ipc.send('preview-invoice', { ...record, _id: doc._id, _rev: doc._rev });
+        },
+      );
+    }
+
+    case ACTION_TYPES.INVOICE_UPDATE: {
+      const doc = action.payload as DatabaseDocument;
+      return writeAndReload(() => updateDoc(DB, doc), 'messages:invoice:updated');
+    }
+
+    case ACTION_TYPES.INVOICE_DELETE: {
+      const [docID] = action.payload as [string];
+      return writeAndReload(
+        () => deleteDoc(DB, docID),
+        'messages:invoice:deleted',
+        () => {
+          const { editMode } = getState().form.settings;
+          if (editMode.active && editMode.data?._id === docID) dispatch({ type: ACTION_TYPES.FORM_CLEAR });
+        },
+      );
+    }
+
+    case ACTION_TYPES.INVOICE_EDIT:
+      return getAllDocs('contacts').then(
+        (contacts) => {
+          next({ type: ACTION_TYPES.INVOICE_EDIT, payload: { ...(action.payload as object), contacts } });
+          dispatch({ type: ACTION_TYPES.UI_TAB_CHANGE, payload: 'form' });
+          return true;
+        },
+        (error: unknown) => {
+          next(warning(error));
+          return false;
+        },
+      );
+
+    case ACTION_TYPES.INVOICE_NEW_FROM_CONTACT:
+      next({ type: ACTION_TYPES.UI_TAB_CHANGE, payload: 'form' });
+      return dispatch({
+        type: ACTION_TYPES.FORM_RECIPIENT_UPDATE,
+        payload: { new: {}, select: action.payload, newRecipient: false },
+      });
+
+    case ACTION_TYPES.INVOICE_DUPLICATE: {
+      const { _id: _sourceId, _rev: _sourceRev, ...record } = action.payload as InvoiceEntry;
+      const copy = { ...record, created_at: Date.now() };
+      const content = encrypt({ docs: copy, secretKey: secretKey() }) as string;
+      return dispatch({ type: ACTION_TYPES.INVOICE_SAVE, payload: { _id: crypto.randomUUID(), _rev: null, content } });
+    }
+
+    case ACTION_TYPES.INVOICE_SET_STATUS: {
+      const { invoiceID, status } = action.payload as { invoiceID: string; status: string };
+      return changeOneField(invoiceID, { status });
+    }
+
+    case ACTION_TYPES.INVOICE_CONFIGS_SAVE: {
+      const { invoiceID, configs } = action.payload as { invoiceID: string; configs: unknown };
+      return changeOneField(invoiceID, { configs });
+    }
+
+    case ACTION_TYPES.INVOICE_CONTACT_UPDATE:
+      return copyContactIntoInvoices(action.payload as ContactLike);
+
+    default:
+      return next(action);
+  }
+
+  // The write itself, its notice and its warning belong to INVOICE_UPDATE.
+  function changeOneField(invoiceID: string, change: Record<string, unknown>): Promise<boolean> {
+    const key = secretKey();
+    return getSingleDoc(DB, invoiceID)
+      .then((stored) => {
+        const record = decrypt({ docs: stored, secretKey: key }) as InvoiceEntry | null;
+        if (!record) throw new Error(`The invoice ${invoiceID} could not be decrypted`);
+        const { _id: _storedId, _rev: _storedRev, ...fields } = record;
+        const content = encrypt({ docs: { ...fields, ...change }, secretKey: key }) as string;
+        return { _id: stored._id, _rev: stored._rev, content };
+      })
+      .then(
+        (doc) => dispatch({ type: ACTION_TYPES.INVOICE_UPDATE, payload: doc }) as unknown as Promise<boolean> | boolean,
+        (error: unknown) => {
+          next(warning(error));
+          return false;
+        },
+      );
+  }
+
+  function copyContactIntoInvoices(contact: ContactLike): Promise<boolean> {
+    return getAllDocs(DB)
+      .then((docs) => {
+        const key = secretKey();
+        // Each record keeps the `_rev` its document was read with, so the bulk
+        // write is refused for any invoice changed in the meantime.
+        const records: DatabaseDocument[] = decryptList(docs, key).map((record) =>
+          record.recipient?._id !== undefined && record.recipient._id === contact._id
+            ? { ...record, recipient: contact }
+            : record,
+        );
+        const rewritten = encrypt({ docs: records, secretKey: key });
+        return updateMultipleDocs(DB, rewritten);
+      })
+      .then(
+        (docs) => {
+          next({ type: ACTION_TYPES.INVOICE_GET_ALL, payload: decryptList(docs, secretKey()) });
+          return true;
+        },
+        (error: unknown) => {
+          // The invoices that were written stay written: the list shows them,
+          // and the warning names the ones that were refused.
+          if (error instanceof BulkWriteError) {
+            next({ type: ACTION_TYPES.INVOICE_GET_ALL, payload: decryptList(error.docs, secretKey()) });
+          }
+          next(warning(error));
+          return false;
+        },
+      );
+  }
+};
+
+export default InvoicesMW;
