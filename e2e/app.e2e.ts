@@ -36,16 +36,16 @@ describe('the application', () => {
     expect(ids.every(Number.isInteger)).toBe(true);
     expect(new Set(ids).size).toBe(3);
 
-    // Only the main window is shown; the others start hidden.
+    // A first start shows only the tour; the others start hidden.
     const state = async (page: typeof main): Promise<string | undefined> => {
       const session = await page.context().newCDPSession(page);
       const { windowId } = await session.send('Browser.getWindowForTarget');
       const { bounds } = await session.send('Browser.getWindowBounds', { windowId });
       return bounds.windowState;
     };
-    await expect.poll(() => state(main)).toBe('normal');
+    await expect.poll(() => state(tour)).toBe('normal');
     expect(await state(preview)).toBe('minimized');
-    expect(await state(tour)).toBe('minimized');
+    expect(await state(main)).toBe('minimized');
   });
 
   it('serves its pages under a policy that allows only its own scripts', async () => {

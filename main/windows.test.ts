@@ -1,0 +1,70 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeWindow } from './windows.test-support.ts';
+import { destroyLastingWindows, hideMainOnMinimizeAndClose, hideOnClose } from './windows.ts';
+
+vi.mock('../runtime/main/index.ts', () => ({ app: {}, settings: {} }));
+
+function mainWindow(options: { devtools: boolean; quitAtClose?: unknown }) {
+  const window = new FakeWindow(2);
+  window.visible = true;
+  const application = { isHidden: undefined as boolean | undefined, quit: vi.fn() };
+  const general: Record<string, unknown> = { quitAtClose: options.quitAtClose };
+  hideMainOnMinimizeAndClose(window, { devtools: options.devtools }, application, (key) => general[key.replace('general.', '')]);
+  return { window, application, general };
+}
+
+const hiddenToTray = { visible: false, skipTaskbar: true, isHidden: true, quit: false };
+
+describe('the main window', () => {
+  it.each([
+    { action: 'minimize', quitAtClose: undefined, then: hiddenToTray },
+    { action: 'minimize', quitAtClose: true, then: hiddenToTray },
+    { action: 'close', quitAtClose: undefined, then: hiddenToTray },
+    { action: 'close', quitAtClose: false, then: hiddenToTray },
+    { action: 'close', quitAtClose: 'true', then: hiddenToTray },
+    { action: 'close', quitAtClose: true, then: { visible: true, skipTaskbar: false, isHidden: undefined, quit: true } },
+  ] as const)('on $action with quitAtClose $quitAtClose ends with $then', ({ action, quitAtClose, then }) => {
+    const { window, application } = mainWindow({ devtools: false, quitAtClose });
+    const prevented = window[action]();
+    expect(prevented).toBe(true);
+    expect({ visible: window.visible, skipTaskbar: window.skipTaskbar, isHidden: application.isHidden, quit: application.quit.mock.calls.length === 1 }).toEqual(then);
+  });
+
+  it('reads quitAtClose at each close', () => {
+    const { window, application, general } = mainWindow({ devtools: false, quitAtClose: false });
+    window.close();
+    expect(application.quit).not.toHaveBeenCalled();
+    general.quitAtClose = true;
+    window.close();
+    expect(application.quit).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { devtools: true, closed: 1 },
+    { devtools: false, closed: 0 },
+  ])('closes its developer tools on minimise only when they follow the windows ($devtools)', ({ devtools, closed }) => {
+    const { window } = mainWindow({ devtools });
+    window.minimize();
+    expect(window.devtoolsClosed).toBe(closed);
+  });
+});
+
+describe('the tour and preview windows', () => {
+  it('hide on close instead of closing, and close their developer tools when those follow them', () => {
+    const window = new FakeWindow(3);
+    window.visible = true;
+    hideOnClose(window, { devtools: true });
+    expect(window.close()).toBe(true);
+    expect({ visible: window.visible, devtoolsClosed: window.devtoolsClosed, destroyed: window.destroyed }).toEqual({ visible: false, devtoolsClosed: 1, destroyed: false });
+  });
+});
+
+describe('destroyLastingWindows', () => {
+  it('destroys each window that is still there, once', () => {
+    const windows = [new FakeWindow(1), new FakeWindow(2), undefined];
+    windows[1]!.destroyed = true;
+    const destroy = windows.map((window) => (window ? vi.spyOn(window, 'destroy') : undefined));
+    destroyLastingWindows(windows);
+    expect(destroy.map((spy) => spy?.mock.calls.length)).toEqual([1, 0, undefined]);
+  });
+});

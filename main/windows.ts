@@ -1,0 +1,159 @@
+import { app, settings } from '../runtime/main/index.ts';
+import type { AppWindow, WindowEvent } from '../runtime/main/index.ts';
+import { centerOnPrimaryDisplay } from '../helpers/node/center-on-primary-display.ts';
+import { windowStateKeeper } from '../helpers/node/window-state-keeper.ts';
+import type { LastingWindowName } from '../libs/channels.ts';
+
+// The three lasting windows: created hidden once at start, then only shown
+// and hidden until the application quits.
+
+export interface WindowSetup {
+  /** A development run or "--force-devtools": each window's developer tools follow its visibility. */
+  devtools: boolean;
+}
+
+/** The part of a window that the close and minimise behaviour uses. */
+export interface HideableWindow {
+  hide(): void;
+  setSkipTaskbar(skip: boolean): void;
+  closeDevTools(): void;
+  on(event: 'close' | 'minimize', listener: (event: WindowEvent) => void): unknown;
+}
+
+/** The part of the application that the main window's close and minimise use. */
+export interface HidingApp {
+  isHidden: boolean | undefined;
+  quit(): unknown;
+}
+
+const TOUR_SIZE = { width: 700, height: 600 } as const;
+
+function openDevToolsWhenShown(window: AppWindow, setup: WindowSetup): void {
+  if (setup.devtools) window.on('show', () => window.openDevTools({ mode: 'detach' }));
+}
+
+/** Hides the main window to the tray: off the task bar, `isHidden` set. */
+export function hideMainToTray(window: Pick<HideableWindow, 'hide' | 'setSkipTaskbar'>, application: Pick<HidingApp, 'isHidden'>): void {
+  application.isHidden = true;
+  // A browser window cannot leave the task bar or hide a dock icon; the runtime keeps the flag.
+  window.setSkipTaskbar(true);
+  window.hide();
+}
+
+/** Closing the tour or preview window only hides it. */
+export function hideOnClose(window: HideableWindow, setup: WindowSetup): void {
+  window.on('close', (event) => {
+    event.preventDefault();
+    if (setup.devtools) window.closeDevTools();
+    window.hide();
+  });
+}
+
+/**
+ * Minimising or closing the main window hides it to the tray; closing quits
+ * instead when `general.quitAtClose` is true, read at each close.
+ */
+export function hideMainOnMinimizeAndClose(
+  window: HideableWindow,
+  setup: WindowSetup,
+  application: HidingApp,
+  readSetting: (keyPath: string) => unknown,
+): void {
+  const toTray = (event: WindowEvent): void => {
+    event.preventDefault();
+    if (setup.devtools) window.closeDevTools();
+    hideMainToTray(window, application);
+  };
+  window.on('minimize', toTray);
+  window.on('close', (event) => {
+    if (readSetting('general.quitAtClose') === true) {
+      event.preventDefault();
+      if (setup.devtools) window.closeDevTools();
+      void application.quit();
+      return;
+    }
+    toTray(event);
+  });
+}
+
+export function createTourWindow(setup: WindowSetup): AppWindow {
+  const { x, y } = centerOnPrimaryDisplay(TOUR_SIZE.width, TOUR_SIZE.height);
+  const window = app.createWindow({
+    ...TOUR_SIZE,
+    x,
+    y,
+    frame: false,
+    resizable: false,
+    movable: false,
+    backgroundColor: '#F9FAFA',
+    title: 'Tour Window',
+    show: false,
+  });
+  settings.set('tourWindowID', window.id);
+  openDevToolsWhenShown(window, setup);
+  hideOnClose(window, setup);
+  window.loadPage('entrypoint/tour.html');
+  return window;
+}
+
+export function createMainWindow(setup: WindowSetup): AppWindow {
+  // Only the position is taken from the kept state: the window opens at the
+  // log-in screen's size, and its page applies the kept size after log-in.
+  const kept = windowStateKeeper('main');
+  const window = app.createWindow({
+    width: 700,
+    height: 600,
+    ...(kept.x === undefined ? {} : { x: kept.x }),
+    ...(kept.y === undefined ? {} : { y: kept.y }),
+    minWidth: 600,
+    minHeight: 400,
+    backgroundColor: '#2e2c29',
+    title: 'Main Window',
+    show: false,
+  });
+  settings.set('mainWindowID', window.id);
+  kept.track(window);
+  openDevToolsWhenShown(window, setup);
+  hideMainOnMinimizeAndClose(window, setup, app, (keyPath) => settings.get(keyPath));
+  window.loadPage('entrypoint/main.html');
+  return window;
+}
+
+export function createPreviewWindow(setup: WindowSetup): AppWindow {
+  const kept = windowStateKeeper('preview');
+  const window = app.createWindow({
+    width: kept.width,
+    height: kept.height,
+    ...(kept.x === undefined ? {} : { x: kept.x }),
+    ...(kept.y === undefined ? {} : { y: kept.y }),
+    minWidth: 1024,
+    minHeight: 800,
+    backgroundColor: '#2e2c29',
+    title: 'Preview Window',
+    show: false,
+  });
+  settings.set('previewWindowID', window.id);
+  kept.track(window);
+  openDevToolsWhenShown(window, setup);
+  hideOnClose(window, setup);
+  window.loadPage('entrypoint/preview.html');
+  return window;
+}
+
+/**
+ * A lasting window, found through its id in the settings file; undefined
+ * before the windows exist or once the window is gone.
+ */
+export function lastingWindow(name: LastingWindowName): AppWindow | undefined {
+  const id = settings.get(`${name}WindowID`);
+  if (typeof id !== 'number') return undefined;
+  const window = app.windowFromId(id);
+  return window && !window.isDestroyed() ? window : undefined;
+}
+
+/** Takes the lasting windows down when the application quits; a destroyed window is left alone. */
+export function destroyLastingWindows(windows: readonly (Pick<AppWindow, 'isDestroyed' | 'destroy'> | undefined)[]): void {
+  for (const window of windows) {
+    if (window && !window.isDestroyed()) window.destroy();
+  }
+}
