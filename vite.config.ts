@@ -41,7 +41,11 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
     rollupOptions: {
-      input: Object.fromEntries(pages.map((name) => [name, resolve(__dirname, `entrypoint/${name}.html`)])),
+      input: {
+        ...Object.fromEntries(pages.map((name) => [name, resolve(__dirname, `entrypoint/${name}.html`)])),
+        // The runtime's own chooser window, for desktops without a chooser of their own.
+        chooser: resolve(__dirname, 'runtime/page/chooser.html'),
+      },
     },
   },
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserProcesses } from './support/app-under-test.ts';
+import { browserProcesses, spawnApp } from './support/app-under-test.ts';
+import { PROBE_ENTRY } from './support/build-probe.ts';
 import { launchProbe, type ProbeApp } from './support/probe.ts';
 
 
@@ -133,5 +134,140 @@ describe('runtime messaging and windows, through the real browser', () => {
     await app.first.evaluate(() => window.probe.ipc.send('quit'));
     expect(await app.exited).toBe(0);
     await expect.poll(() => browserProcesses(app.userDataDir), { timeout: 10_000 }).toEqual([]);
+  });
+});
+
+describe('the application menu, the tray and links, through the real browser', () => {
+  let app: ProbeApp;
+  let firstId: number;
+  let secondId: number;
+  beforeAll(async () => {
+    app = await launchProbe({ args: ['tallybook://invoices?from=start'] });
+    expect(await app.first.evaluate(() => window.probe.ipc.sendSync('install-menus'))).toBe(true);
+    firstId = await app.first.evaluate(() => window.probe.windows.current().id);
+    secondId = await app.second.evaluate(() => window.probe.windows.current().id);
+    for (const page of [app.first, app.second]) {
+      await page.evaluate(() => {
+        const field = Object.assign(document.createElement('input'), { value: 'INV-7 total' });
+        document.body.append(field);
+        Object.assign(window, { loadedOnce: true, keys: [] as unknown[] });
+        // Heard after the runtime's own listener: whether the browser's default still stands.
+        window.addEventListener('keydown', (event) =>
+          (window as unknown as { keys: unknown[] }).keys.push({ key: event.key, prevented: event.defaultPrevented }),
+        );
+      });
+    }
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  const happened = (): Promise<unknown[]> => app.first.evaluate(() => window.probe.ipc.sendSync('happened') as unknown[]);
+  const since = async (count: number): Promise<unknown[]> => (await happened()).slice(count);
+
+  it('chooses the entry of an accelerator for the window it was pressed in, and keeps the browser from acting on the key', async () => {
+    const before = (await happened()).length;
+    const pagesBefore = app.browser.contexts().flatMap((c) => c.pages()).length;
+    await app.first.bringToFront();
+    await app.first.locator('input').focus();
+    for (const key of ['Control+S', 'Control+R', 'Control+P', 'Control+N', 'Alt+V']) await app.first.keyboard.press(key);
+    await app.second.locator('input').focus();
+    await app.second.keyboard.press('Control+S');
+    await expect.poll(() => since(before)).toEqual([
+      { menu: 'Save', window: firstId },
+      { menu: 'Reset', window: firstId },
+      { menu: 'Print', window: firstId },
+      { menu: 'New', window: firstId },
+      { menu: 'Toggle VAT', window: firstId },
+      { menu: 'Save', window: secondId },
+    ]);
+    const keys = await app.first.evaluate(() => ({
+      keys: (window as unknown as { keys: { key: string; prevented: boolean }[] }).keys,
+      stillLoaded: 'loadedOnce' in window,
+      typed: document.querySelector('input')?.value,
+    }));
+    expect(keys.keys.filter((k) => k.key !== 'Control' && k.key !== 'Alt').map((k) => ({ ...k, key: k.key.toLowerCase() }))).toEqual(
+      ['s', 'r', 'p', 'n', 'v'].map((key) => ({ key, prevented: true })),
+    );
+    expect(keys.stillLoaded).toBe(true);
+    expect(keys.typed).toBe('INV-7 total');
+    expect(app.browser.contexts().flatMap((c) => c.pages()).length).toBe(pagesBefore);
+  });
+
+  it('leaves keys no entry claims, and the editing roles’ keys, to the browser', async () => {
+    const before = (await happened()).length;
+    await app.first.locator('input').focus();
+    await app.first.evaluate(() => ((window as unknown as { keys: unknown[] }).keys.length = 0));
+    for (const key of ['Control+K', 'Control+A', 'x']) await app.first.keyboard.press(key);
+    const state = await app.first.evaluate(() => ({
+      keys: (window as unknown as { keys: { key: string; prevented: boolean }[] }).keys
+        .filter((k) => k.key !== 'Control')
+        .map((k) => ({ ...k, key: k.key.toLowerCase() })),
+      value: document.querySelector('input')?.value,
+    }));
+    expect(state).toEqual({
+      keys: ['k', 'a', 'x'].map((key) => ({ key, prevented: false })),
+      // Select-all took the whole field, so the typed x replaced it.
+      value: 'x',
+    });
+    expect(await since(before)).toEqual([]);
+  });
+
+  it('clicks menu and tray entries and raises links for the test control, with the focused window', async () => {
+    await app.first.evaluate(() => window.probe.windows.current().focus());
+    const before = (await happened()).length;
+    await app.control({ menu: 'Invoice > Toggle > Toggle Note' });
+    await app.control({ tray: 'Lock' });
+    await app.control({ trayClick: true });
+    await app.control({ openUrl: 'tallybook://new?x=1' });
+    await expect(app.control({ menu: 'Invoice > Nothing' })).rejects.toThrow(/no entry/);
+    await app.control({ menu: ['Window', 'Hide'] });
+    expect(await since(before)).toEqual([
+      { menu: 'Toggle Note', window: firstId },
+      { menu: 'Lock Probe', window: null },
+      { tray: 'click' },
+      { openUrl: 'tallybook://new?x=1' },
+    ]);
+  });
+
+  it('acts on a standard role chosen from the menu in the focused window', async () => {
+    await app.first.evaluate(() => {
+      window.probe.windows.current().focus();
+      const field = document.querySelector('input')!;
+      field.value = 'Contoso Ltd';
+      field.focus();
+      field.setSelectionRange(0, 0);
+    });
+    await app.control({ menu: 'Edit > Select All' });
+    await expect
+      .poll(() => app.first.evaluate(() => document.getSelection()?.toString() || window.getSelection()?.toString()))
+      .toBe('Contoso Ltd');
+    const field = await app.first.evaluate(() => {
+      const input = document.querySelector('input')!;
+      return [input.selectionStart, input.selectionEnd];
+    });
+    expect(field).toEqual([0, 'Contoso Ltd'.length]);
+  });
+
+  it('shows the menu in the window on F10 and chooses an entry by a click, keeping the page’s focus', async () => {
+    const before = (await happened()).length;
+    await app.first.bringToFront();
+    await app.first.locator('input').focus();
+    await app.first.keyboard.press('F10');
+    const bar = app.first.getByRole('menubar');
+    await bar.getByRole('button', { name: 'Invoice' }).click();
+    await bar.getByRole('menuitem', { name: /^Toggle/ }).click();
+    await bar.getByRole('menuitem', { name: /Toggle VAT/ }).click();
+    await expect.poll(() => since(before)).toEqual([{ menu: 'Toggle VAT', window: firstId }]);
+    expect(await bar.count()).toBe(0);
+    expect(await app.first.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+  });
+
+  it('raises the links of the command line at start and of a second start', async () => {
+    const second = spawnApp({ entry: PROBE_ENTRY, userDataDir: app.userDataDir, args: ['tallybook://contacts'] });
+    await new Promise((done) => second.once('exit', done));
+    await expect
+      .poll(async () => (await happened()).filter((h) => typeof h === 'object' && h !== null && 'openUrl' in h))
+      .toEqual([{ openUrl: 'tallybook://invoices?from=start' }, { openUrl: 'tallybook://new?x=1' }, { openUrl: 'tallybook://contacts' }]);
   });
 });

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { app, hub } from '../../runtime/main/index.ts';
+import { app, buildMenu, choosers, createTray, hub, type MenuItemTemplate } from '../../runtime/main/index.ts';
 import { printToPDF } from '../../runtime/main/print-to-pdf.ts';
 
 // The runtime's test application: two windows of the probe page, and a few
@@ -27,6 +27,52 @@ hub.on('print-me', (event, name) => {
     },
     (error: unknown) => sender.send('printed', `failed: ${String(error)}`),
   );
+});
+
+hub.on('choose', (event, kind, options) => {
+  const { sender } = event;
+  const asked = kind === 'folder' ? choosers.chooseFolder(options as object) : choosers.chooseFile(options as object);
+  asked.then(
+    (path) => sender.send('chosen', path ?? null),
+    (error: unknown) => sender.send('chosen', `failed: ${String(error)}`),
+  );
+});
+
+// What the menus, the tray and the links did, in order, for the tests to read.
+const happened: unknown[] = [];
+hub.on('happened', (event) => {
+  event.returnValue = happened;
+});
+app.on('open-url', (url: string) => happened.push({ openUrl: url }));
+
+const entry = (label: string, accelerator?: string): MenuItemTemplate => ({
+  label,
+  ...(accelerator ? { accelerator } : {}),
+  click: (item, focused) => happened.push({ menu: item.label, window: focused?.id ?? null }),
+});
+
+hub.on('install-menus', (event) => {
+  app.setApplicationMenu(
+    buildMenu([
+      {
+        label: 'Invoice',
+        submenu: [
+          entry('New', 'CmdOrCtrl+N'),
+          entry('Save', 'CmdOrCtrl+S'),
+          entry('Reset', 'CmdOrCtrl+R'),
+          entry('Print', 'CmdOrCtrl+P'),
+          { type: 'separator' },
+          { label: 'Toggle', submenu: [entry('Toggle VAT', 'Alt+V'), entry('Toggle Note', 'Alt+N')] },
+        ],
+      },
+      { label: 'Edit', submenu: [{ role: 'undo' }, { role: 'copy' }, { role: 'selectall' }] },
+      { role: 'window', submenu: [{ role: 'minimize' }, { role: 'hide' }] },
+    ]),
+  );
+  const tray = createTray({ tooltip: 'Probe' });
+  tray.setContextMenu(buildMenu([entry('Open/Hide Probe'), { type: 'separator' }, entry('Lock Probe')]));
+  tray.on('click', () => happened.push({ tray: 'click' }));
+  event.returnValue = true;
 });
 
 async function main(): Promise<void> {

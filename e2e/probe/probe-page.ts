@@ -6,7 +6,7 @@ const received: { channel: string; args: unknown[] }[] = [];
 let ticks = 0;
 setInterval(() => ticks++, 20);
 
-for (const channel of ['pong', 'told', 'printed']) {
+for (const channel of ['pong', 'told', 'printed', 'chosen']) {
   runtime.ipc.on(channel, (_event, ...args) => received.push({ channel, args }));
 }
 

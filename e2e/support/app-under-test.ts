@@ -18,6 +18,12 @@ export interface AppUnderTest {
   /** The window whose page address (path and query) begins with the given text. */
   page(addressPrefix: string): Promise<Page>;
   exited: Promise<number | null>;
+  /**
+   * Does what a person does outside the windows, through the app's test
+   * control: `{ tray: 'Lock Tallybook' }`, `{ menu: 'Invoice > Save' }`,
+   * `{ openUrl: 'tallybook://new' }`, `{ trayClick: true }`. Resolves once it is done.
+   */
+  control(command: object): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -47,7 +53,18 @@ export function newUserDataDir(): string {
 export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTest> {
   const userDataDir = options.userDataDir ?? newUserDataDir();
   const port = await freePort();
-  const child = spawnApp({ ...options, userDataDir, env: { ...options.env, TALLYBOOK_REMOTE_DEBUGGING_PORT: String(port) } });
+  const child = spawnApp({
+    ...options,
+    userDataDir,
+    env: {
+      // The link handler and the login item write under these; a test must not touch the real ones.
+      XDG_DATA_HOME: join(userDataDir, 'xdg-data'),
+      XDG_CONFIG_HOME: join(userDataDir, 'xdg-config'),
+      ...options.env,
+      TALLYBOOK_REMOTE_DEBUGGING_PORT: String(port),
+      TALLYBOOK_TEST_CONTROL: '1',
+    },
+  });
   let log = '';
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
@@ -61,6 +78,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTe
     output: () => log,
     exited,
     page: (prefix) => findPage(browser, prefix),
+    control: (command) => control(child, () => log, command),
     async stop() {
       await browser.close().catch(() => undefined);
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
@@ -75,8 +93,23 @@ export function spawnApp(options: LaunchOptions & { userDataDir: string }): Chil
   return spawn(process.execPath, [options.entry ?? APP_ENTRY, ...(options.args ?? [])], {
     cwd: REPO,
     env: { ...process.env, TALLYBOOK_HEADLESS: '1', TALLYBOOK_USER_DATA: options.userDataDir, ...options.env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
+}
+
+async function control(child: ChildProcess, log: () => string, command: object): Promise<void> {
+  const line = JSON.stringify(command);
+  const from = log().length;
+  child.stdin?.write(`${line}\n`);
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const said = log().slice(from);
+    if (said.includes(`test-control: done ${line}`)) return;
+    const failed = said.split('\n').find((l) => l.startsWith(`test-control: failed ${line}`));
+    if (failed) throw new Error(failed);
+    if (Date.now() > deadline) throw new Error(`The app did not answer the test control ${line}:\n${said}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 async function connect(port: number, exited: Promise<number | null>, log: () => string): Promise<Browser> {

@@ -14,7 +14,9 @@ export async function buildProbe(): Promise<void> {
       outDir: resolve(PROBE_DIR),
       emptyOutDir: true,
       modulePreload: { polyfill: false },
-      rollupOptions: { input: { probe: resolve(root, 'e2e/probe/probe.html') } },
+      rollupOptions: {
+        input: { probe: resolve(root, 'e2e/probe/probe.html'), chooser: resolve(root, 'runtime/page/chooser.html') },
+      },
     },
   });
   await build({

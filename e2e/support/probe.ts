@@ -10,6 +10,8 @@ export interface Probe {
   windows: typeof PageRuntime.windows;
   mainHub: typeof PageRuntime.mainHub;
   appInfo: typeof PageRuntime.appInfo;
+  notices: typeof PageRuntime.notices;
+  clipboard: typeof PageRuntime.clipboard;
   received: { channel: string; args: unknown[] }[];
   ticks(): number;
 }

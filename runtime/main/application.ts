@@ -1,12 +1,19 @@
 import { EventEmitter } from 'node:events';
 import type { BrowserContext, Page } from 'playwright-core';
-import { APP_ORIGIN } from '../shared/protocol.ts';
+import { resolve } from 'node:path';
+import { APP_ORIGIN, RUNTIME_CHANNELS } from '../shared/protocol.ts';
 import type { Rect } from '../shared/protocol.ts';
 import { AppOrigin } from './app-origin.ts';
 import { launchBrowser } from './browser.ts';
 import { findBrowser } from './browser-discovery.ts';
 import { Bridge } from './bridge.ts';
 import { MessageHub } from './hub.ts';
+import { createLinkScheme, extractLinks, LINK_SCHEME, type LinkScheme } from './link-scheme.ts';
+import { createLoginItem, type LoginItem } from './login-item.ts';
+import type { AppMenu } from './menu.ts';
+import { performRole } from './menu-roles.ts';
+import { startTestControl } from './test-control.ts';
+import { liveTrays } from './tray.ts';
 import type { RuntimeConfig } from './runtime-config.ts';
 import type { SettingsStore } from './settings-store.ts';
 import { acquireSingleInstanceLock, type SingleInstanceLock } from './single-instance.ts';
@@ -35,6 +42,8 @@ export interface SecondInstanceInfo {
  */
 export class Application extends EventEmitter {
   readonly hub = new MessageHub();
+  /** The runtime's own page channels (chooser, menu keys); internal to the runtime, never the app's. */
+  readonly runtimeHub = new MessageHub();
   /** Set by the app while its main window is hidden to the tray. */
   isHidden: boolean | undefined;
   #tokens = new WindowTokens();
@@ -47,9 +56,23 @@ export class Application extends EventEmitter {
   #ready = false;
   #quitting: Promise<void> | null = null;
   #hardwareAcceleration = true;
+  #menu: AppMenu | null = null;
+  #linkScheme: LinkScheme | null = null;
+  #loginItem: LoginItem | null = null;
 
   constructor(private readonly options: ApplicationOptions) {
     super();
+    // A page asks for the menu once it has loaded, and hears of every new one after.
+    this.runtimeHub.on(RUNTIME_CHANNELS.menu, (event) => event.sender.send(RUNTIME_CHANNELS.menu, this.#menu?.serialize() ?? []));
+    this.runtimeHub.on(RUNTIME_CHANNELS.menuItem, (event, itemId) => {
+      if (typeof itemId === 'string') this.clickMenuItem(itemId, event.sender);
+    });
+  }
+
+  /** The command that starts this app again: this Node.js running this entry file. */
+  get launchCommand(): string[] {
+    const entry = process.argv[1];
+    return entry ? [process.execPath, resolve(entry)] : [process.execPath];
   }
 
   get config(): RuntimeConfig {
@@ -86,6 +109,8 @@ export class Application extends EventEmitter {
   async requestSingleInstanceLock(): Promise<boolean> {
     this.#lock = await acquireSingleInstanceLock(this.options.config.userDataDir, (info) => {
       this.emit('second-instance', info.argv, info.cwd);
+      // A link the desktop opened with a second start reaches the running app here.
+      for (const link of extractLinks(info.argv)) this.emit('open-url', link);
     });
     return this.#lock !== null;
   }
@@ -100,6 +125,7 @@ export class Application extends EventEmitter {
       headless: config.headless,
       ...(config.remoteDebuggingPort !== undefined ? { remoteDebuggingPort: config.remoteDebuggingPort } : {}),
       disableHardwareAcceleration: !this.#hardwareAcceleration,
+      allowExtensions: config.devToolsExtensions === true,
     });
     this.#context = session.context;
     session.context.on('close', () => {
@@ -135,6 +161,7 @@ export class Application extends EventEmitter {
     });
     this.#transport = new Transport({
       hub: this.hub,
+      runtimeHub: this.runtimeHub,
       tokens: this.#tokens,
       bridge: this.#bridge,
       windowById: (id) => registry.fromId(id),
@@ -148,7 +175,98 @@ export class Application extends EventEmitter {
     await origin.install(session.context);
     await session.context.grantPermissions(['notifications', 'clipboard-read', 'clipboard-write'], { origin: APP_ORIGIN });
     this.#ready = true;
+    if (process.env.TALLYBOOK_TEST_CONTROL === '1') {
+      startTestControl(process.stdin, {
+        trays: liveTrays,
+        applicationMenu: () => this.#menu,
+        clickMenuItem: (itemId) => this.clickMenuItem(itemId),
+        openUrl: (url) => this.emit('open-url', url),
+      });
+    }
     this.emit('ready');
+    // Links this start was given come after the ready handlers have registered their listeners.
+    const links = extractLinks(process.argv.slice(2));
+    if (links.length > 0) setImmediate(() => links.forEach((link) => this.emit('open-url', link)));
+  }
+
+  /**
+   * Installs the application menu: its accelerators work in every window
+   * of ours that has focus. Null takes the menu away.
+   */
+  setApplicationMenu(menu: AppMenu | null): void {
+    this.#menu = menu;
+    const items = menu?.serialize() ?? [];
+    for (const window of this.allWindows()) window.send(RUNTIME_CHANNELS.menu, items);
+  }
+
+  getApplicationMenu(): AppMenu | null {
+    return this.#menu;
+  }
+
+  /** Chooses an entry of the application menu for the given window; false when there is no such entry. */
+  clickMenuItem(itemId: string, window: AppWindow | null = this.focusedWindow()): boolean {
+    const menu = this.#menu;
+    if (!menu || menu.isDestroyed()) return false;
+    return menu.click(itemId, window, (role, target) => performRole(role, target, () => void this.quit()));
+  }
+
+  /**
+   * Registers this copy of the app as the handler of `tallybook://` links,
+   * unless it is already. False, with the reason on the console, where the
+   * system does not let it.
+   */
+  async setAsDefaultProtocolClient(scheme: string): Promise<boolean> {
+    if (scheme !== LINK_SCHEME) {
+      console.warn(`Only ${LINK_SCHEME}:// links can be registered, not ${scheme}://`);
+      return false;
+    }
+    const handler = this.#schemeHandler();
+    if (await handler.isDefaultSchemeHandler()) return true;
+    const result = await handler.registerSchemeHandler();
+    if (!result.ok) console.warn(`${LINK_SCHEME}:// links are not registered: ${result.reason}`);
+    return result.ok;
+  }
+
+  async isDefaultProtocolClient(scheme: string): Promise<boolean> {
+    return scheme === LINK_SCHEME && this.#schemeHandler().isDefaultSchemeHandler();
+  }
+
+  async removeAsDefaultProtocolClient(scheme: string): Promise<boolean> {
+    if (scheme !== LINK_SCHEME) return false;
+    const result = await this.#schemeHandler().unregisterSchemeHandler();
+    if (!result.ok) console.warn(`${LINK_SCHEME}:// links stay registered: ${result.reason}`);
+    return result.ok;
+  }
+
+  /** Turns starting at login on or off (Linux: an XDG autostart entry). */
+  async setLoginItemSettings(settings: { openAtLogin: boolean }): Promise<void> {
+    await this.#login().setLoginItem(settings.openAtLogin === true);
+  }
+
+  /** Read back from the system each time, so a change made outside the app shows. */
+  async getLoginItemSettings(): Promise<{ openAtLogin: boolean }> {
+    return this.#login().getLoginItem();
+  }
+
+  /**
+   * Loads an unpacked developer-tool extension into the browser. Only
+   * possible when the runtime was started with TALLYBOOK_DEVTOOLS_EXTENSIONS=1.
+   */
+  async loadDevToolsExtension(folder: string): Promise<string> {
+    const context = this.#context;
+    if (!context) throw new Error('Extensions can be loaded once the application is ready');
+    if (!this.options.config.devToolsExtensions) {
+      throw new Error('developer-tool extensions are loaded only when the app is started with TALLYBOOK_DEVTOOLS_EXTENSIONS=1');
+    }
+    const browser = context.browser();
+    if (!browser) throw new Error('The browser cannot be reached for loading extensions');
+    const session = await browser.newBrowserCDPSession();
+    try {
+      const { id } = (await session.send('Extensions.loadUnpacked' as never, { path: resolve(folder) } as never)) as { id: string };
+      return id;
+    } finally {
+      await session.detach().catch(() => undefined);
+    }
   }
 
   createWindow(options?: WindowOptions): AppWindow {
@@ -209,6 +327,16 @@ export class Application extends EventEmitter {
   #openExternally(url: URL, page: Page | null): void {
     if (page && !this.#registry?.windowForPage(page)) void page.close().catch(() => undefined);
     shell.openExternal(url.href).catch((error: unknown) => console.warn(`Not opened: ${String(error)}`));
+  }
+
+  #schemeHandler(): LinkScheme {
+    this.#linkScheme ??= createLinkScheme({ command: this.launchCommand });
+    return this.#linkScheme;
+  }
+
+  #login(): LoginItem {
+    this.#loginItem ??= createLoginItem({ command: this.launchCommand });
+    return this.#loginItem;
   }
 
   #windows(): WindowRegistry {

@@ -7,6 +7,8 @@ export interface BrowserLaunchOptions {
   headless: boolean;
   remoteDebuggingPort?: number;
   disableHardwareAcceleration?: boolean;
+  /** Lets the runtime load unpacked extensions over its DevTools pipe (development only). */
+  allowExtensions?: boolean;
 }
 
 export interface BrowserSession {
@@ -45,6 +47,7 @@ export function browserArguments(options: BrowserLaunchOptions): string[] {
     args.push(`--remote-debugging-port=${options.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
   }
   if (options.disableHardwareAcceleration) args.push('--disable-gpu');
+  if (options.allowExtensions) args.push('--enable-unsafe-extension-debugging');
   return args;
 }
 
@@ -59,7 +62,7 @@ export async function launchBrowser(options: BrowserLaunchOptions): Promise<Brow
     headless: options.headless,
     chromiumSandbox: useSandbox(),
     // The runtime opens its own first window (--app) and is not an automation session.
-    ignoreDefaultArgs: ['about:blank', '--enable-automation'],
+    ignoreDefaultArgs: ['about:blank', '--enable-automation', ...(options.allowExtensions ? ['--disable-extensions'] : [])],
     args: browserArguments(options),
     viewport: null,
     // Quitting is the runtime's job: it ends the browser itself on signals.

@@ -2,6 +2,7 @@ import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Application } from './application.ts';
+import { createChoosers } from './choosers.ts';
 import { readRuntimeConfig } from './runtime-config.ts';
 import { SettingsStore } from './settings-store.ts';
 
@@ -19,6 +20,17 @@ export const app = new Application({ config, settings, pageRoot: dirname(fileURL
 
 /** The main process's message hub. */
 export const hub = app.hub;
+
+/** Folder and file choosers; each resolves to the chosen path, or undefined when cancelled. */
+export const choosers = createChoosers(app);
+
+export { shell } from './shell.ts';
+export { buildMenu, AppMenu, type AppMenuItem, type MenuClick, type MenuItemTemplate, type MenuRole } from './menu.ts';
+export { createTray, AppTray, type TrayOptions } from './tray.ts';
+export { startMainCrashReports, type CrashReporter, type CrashReportOptions } from './crash-reports.ts';
+export { printToPDF } from './print-to-pdf.ts';
+export type { Choosers, FileChooserOptions, FolderChooserOptions } from './choosers.ts';
+export type { FileFilter } from './native-chooser.ts';
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.on(signal, () => void app.quit());

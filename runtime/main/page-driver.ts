@@ -1,6 +1,9 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { PAGE_GLOBAL, toWire, type Rect } from '../shared/protocol.ts';
 
+/** Editing commands of the standard menu roles, run on what has focus in the page. */
+export type EditCommand = 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'pasteAndMatchStyle' | 'selectAll' | 'delete';
+
 export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
 /** What the browser reports of a window: its outer bounds and state. */
@@ -68,6 +71,20 @@ export class PageDriver {
       },
       [channel, toWire(args), PAGE_GLOBAL] as const,
     );
+  }
+
+  async editCommand(command: EditCommand): Promise<void> {
+    await this.page.evaluate(async (name) => {
+      const doc = (globalThis as unknown as { document: { execCommand(c: string, ui?: boolean, v?: string): boolean } }).document;
+      if (name !== 'paste' && name !== 'pasteAndMatchStyle') {
+        doc.execCommand(name);
+        return;
+      }
+      // A page may not run the browser's paste; the clipboard's text is inserted instead.
+      const clipboard = (globalThis as unknown as { navigator: { clipboard: { readText(): Promise<string> } } }).navigator.clipboard;
+      const text = await clipboard.readText().catch(() => '');
+      if (text) doc.execCommand('insertText', false, text);
+    }, command);
   }
 
   async close(): Promise<void> {

@@ -7,6 +7,8 @@ export interface RuntimeConfig {
   /** For tests and development only: lets a debugger or test driver attach to the browser. */
   remoteDebuggingPort?: number;
   chooser: 'auto' | 'builtin';
+  /** Development only: the browser may load unpacked developer-tool extensions (TALLYBOOK_DEVTOOLS_EXTENSIONS=1). */
+  devToolsExtensions?: boolean;
 }
 
 const APP_FOLDER = 'Tallybook';
@@ -64,5 +66,6 @@ export function readRuntimeConfig(env: NodeJS.ProcessEnv, platform: NodeJS.Platf
   if (browserPath !== undefined) config.browserPath = browserPath;
   const port = readPort(env);
   if (port !== undefined) config.remoteDebuggingPort = port;
+  if (read(env, 'TALLYBOOK_DEVTOOLS_EXTENSIONS') === '1') config.devToolsExtensions = true;
   return config;
 }

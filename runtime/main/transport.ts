@@ -2,6 +2,7 @@ import type { Request, Route } from 'playwright-core';
 import {
   APP_ORIGIN,
   RUNTIME_CHANNELS,
+  RUNTIME_CHANNEL_PREFIX,
   TOKEN_HEADER,
   TRANSPORT_PATHS,
   fromWire,
@@ -14,7 +15,7 @@ import {
   type WireValues,
 } from '../shared/protocol.ts';
 import { FrameSequencer } from './frame-sequencer.ts';
-import type { HubEvent, MessageHub } from './hub.ts';
+import { MessageHub, type HubEvent } from './hub.ts';
 import type { AppWindow } from './window.ts';
 import type { WindowTokens } from './window-tokens.ts';
 
@@ -24,10 +25,14 @@ export interface BridgeDispatcher {
 
 export interface TransportDeps {
   hub: MessageHub;
+  /** Where the runtime's own channels (`__runtime:…`) go; the app's hub never sees them. */
+  runtimeHub?: MessageHub;
   tokens: WindowTokens;
   bridge: BridgeDispatcher;
   windowById(id: number): AppWindow | undefined;
 }
+
+const NOBODY = new MessageHub();
 
 type FrameKind = 'send' | 'sync' | 'bridge';
 
@@ -121,19 +126,25 @@ export class Transport {
     while ([...this.#holds].some((hold) => hold.exempt !== windowId)) await this.#holdsChanged.promise;
   }
 
+  #hubFor(channel: string): MessageHub {
+    if (!channel.startsWith(RUNTIME_CHANNEL_PREFIX)) return this.deps.hub;
+    // Without a runtime hub such a message has nobody to go to.
+    return this.deps.runtimeHub ?? NOBODY;
+  }
+
   #answer(kind: FrameKind, sender: AppWindow, frame: AnyFrame): string | undefined {
     if (kind === 'send') {
       const { channel, args } = frame as SendShape;
       const values = fromWire(args);
       if (channel === RUNTIME_CHANNELS.loaded) sender.pageLoaded(typeof values[0] === 'string' ? values[0] : '');
-      else this.deps.hub.dispatch(channel, { sender }, values);
+      else this.#hubFor(channel).dispatch(channel, { sender }, values);
       return undefined;
     }
     if (kind === 'sync') {
       const { channel, calls } = frame as SyncShape;
       const results = calls.map((call) => {
         const event: HubEvent = { sender };
-        this.deps.hub.dispatch(channel, event, fromWire(call));
+        this.#hubFor(channel).dispatch(channel, event, fromWire(call));
         return event.returnValue;
       });
       const reply: SyncReply = { results: toWire(results) };

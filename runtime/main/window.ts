@@ -1,6 +1,8 @@
 import { EventEmitter } from 'node:events';
 import type { Rect } from '../shared/protocol.ts';
-import type { PageDriver } from './page-driver.ts';
+import type { EditCommand, PageDriver } from './page-driver.ts';
+
+let devToolsNoticeGiven = false;
 
 export interface WindowOptions {
   width?: number;
@@ -75,6 +77,8 @@ export class AppWindow extends EventEmitter {
   #title: string;
   #loaded = false;
   #shownOnce = false;
+  #fullScreen = false;
+  #devToolsOpen = false;
 
   constructor(host: WindowHost, id: number, options: WindowOptions = {}) {
     super();
@@ -279,6 +283,51 @@ export class AppWindow extends EventEmitter {
 
   isSkipTaskbar(): boolean {
     return this.#skipTaskbar;
+  }
+
+  /** Loads the window's page again. */
+  reload(): void {
+    this.#queue(async (d) => {
+      await d.page.reload({ waitUntil: 'commit' });
+    });
+  }
+
+  setFullScreen(flag: boolean): void {
+    if (this.#destroyed || this.#fullScreen === flag) return;
+    this.#fullScreen = flag;
+    this.#queue((d) => (flag ? d.setState('fullscreen') : this.#reveal(d)));
+  }
+
+  isFullScreen(): boolean {
+    return this.#fullScreen;
+  }
+
+  /** An editing command (undo, copy, selectAll…) on what has focus in the page. */
+  editCommand(command: EditCommand): void {
+    this.#queue((d) => d.editCommand(command));
+  }
+
+  /**
+   * The browser offers no way to open its developer tools from outside
+   * while it is driven over a pipe, so this only keeps the state the app
+   * asked for; the tools are reached with the browser's own keys instead
+   * (Ctrl+Shift+I in a headed window).
+   */
+  openDevTools(_options?: { mode?: 'detach' | 'right' | 'bottom' | 'undocked' }): void {
+    if (this.#destroyed) return;
+    if (!this.#devToolsOpen && !devToolsNoticeGiven) {
+      devToolsNoticeGiven = true;
+      console.info('Developer tools cannot be opened for the app; press Ctrl+Shift+I (Cmd+Option+I on macOS) in a window.');
+    }
+    this.#devToolsOpen = true;
+  }
+
+  closeDevTools(): void {
+    this.#devToolsOpen = false;
+  }
+
+  isDevToolsOpened(): boolean {
+    return this.#devToolsOpen && !this.#destroyed;
   }
 
   /** Asks the window to close: `close` handlers may cancel; otherwise the window is destroyed. */

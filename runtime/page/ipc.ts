@@ -1,4 +1,4 @@
-import { RUNTIME_CHANNELS, TRANSPORT_PATHS, fromWire, toWire, type SyncReply } from '../shared/protocol.ts';
+import { RUNTIME_CHANNEL_PREFIX, TRANSPORT_PATHS, fromWire, toWire, type SyncReply } from '../shared/protocol.ts';
 import { announceLoaded, onDelivery, post, postSync } from './transport.ts';
 
 /** What a page's listener receives besides the payload. */
@@ -11,7 +11,8 @@ export type PageListener = (event: PageMessageEvent, ...args: unknown[]) => void
 const listeners = new Map<string, PageListener[]>();
 
 function dispatch(channel: string, args: unknown[]): void {
-  if (channel === RUNTIME_CHANNELS.hub) return;
+  // The runtime's own deliveries (hub forwarding, menu updates) are not the page's messages.
+  if (channel.startsWith(RUNTIME_CHANNEL_PREFIX)) return;
   for (const listener of [...(listeners.get(channel) ?? [])]) {
     try {
       listener({ channel }, ...args);

@@ -6,14 +6,15 @@ import { matchesAccelerator, parseAccelerator, type AcceleratorPlatform, type Ke
 
 export type MenuItemType = 'normal' | 'separator' | 'submenu' | 'checkbox' | 'radio';
 
-export interface MenuItemTemplate {
+/** An entry of a menu template; `Click` is the callback's shape where the menu is built. */
+export interface MenuItemTemplate<Click = () => void> {
   id?: string;
   label?: string;
   accelerator?: string;
   role?: string;
   type?: MenuItemType;
-  submenu?: MenuItemTemplate[];
-  click?: () => void;
+  submenu?: MenuItemTemplate<Click>[];
+  click?: Click;
   enabled?: boolean;
   visible?: boolean;
   checked?: boolean;
@@ -96,15 +97,15 @@ export function resolveMenuRole(name: string): MenuRole | undefined {
 
 const ITEM_TYPES: readonly MenuItemType[] = ['normal', 'separator', 'submenu', 'checkbox', 'radio'];
 
-function itemType(item: MenuItemTemplate): MenuItemType {
+function itemType(item: MenuItemTemplate<unknown>): MenuItemType {
   return item.type ?? (item.submenu === undefined ? 'normal' : 'submenu');
 }
 
-function entryPath(item: MenuItemTemplate, path: string[], index: number): string[] {
+function entryPath(item: MenuItemTemplate<unknown>, path: string[], index: number): string[] {
   return [...path, item.label ?? (item.role === undefined ? `#${index}` : `role ${item.role}`)];
 }
 
-function validateItems(items: readonly MenuItemTemplate[], path: string[]): void {
+function validateItems(items: readonly MenuItemTemplate<unknown>[], path: string[]): void {
   items.forEach((item, index) => {
     const where = entryPath(item, path, index);
     const fail = (problem: string): never => {
@@ -129,18 +130,18 @@ function validateItems(items: readonly MenuItemTemplate[], path: string[]): void
 }
 
 /** Throws an Error naming the entry when a template has an unknown role, type or a bad accelerator. */
-export function validateMenuTemplate(template: readonly MenuItemTemplate[]): void {
+export function validateMenuTemplate(template: readonly MenuItemTemplate<unknown>[]): void {
   validateItems(template, []);
 }
 
 /** Splits a validated template into the data that crosses processes and the callbacks that stay behind. */
-export function serializeMenu(template: readonly MenuItemTemplate[]): {
+export function serializeMenu<Click = () => void>(template: readonly MenuItemTemplate<Click>[]): {
   items: SerializedMenuItem[];
-  callbacks: Map<string, () => void>;
+  callbacks: Map<string, Click>;
 } {
   validateMenuTemplate(template);
-  const callbacks = new Map<string, () => void>();
-  const convert = (items: readonly MenuItemTemplate[], prefix: string): SerializedMenuItem[] =>
+  const callbacks = new Map<string, Click>();
+  const convert = (items: readonly MenuItemTemplate<Click>[], prefix: string): SerializedMenuItem[] =>
     items.map((item, index) => {
       const itemId = prefix === '' ? String(index) : `${prefix}.${index}`;
       const out: SerializedMenuItem = {
@@ -261,3 +262,18 @@ export function readSerializedMenu(value: unknown): SerializedMenuItem[] {
   };
   return read(value, 'the menu');
 }
+
+/**
+ * Roles whose keys a page leaves to the browser: its own editing is what
+ * the role does. Chosen from a menu instead, they run as editing commands.
+ */
+export const BROWSER_EDIT_ROLES: ReadonlySet<MenuRole> = new Set<MenuRole>([
+  'undo',
+  'redo',
+  'cut',
+  'copy',
+  'paste',
+  'pasteAndMatchStyle',
+  'selectAll',
+  'delete',
+]);

@@ -76,12 +76,19 @@ export interface BridgeCall extends FrameOrder {
 
 export type BridgeTarget = 'settings' | 'window' | 'hub' | 'app';
 
+/** Every channel of the runtime's own starts with this; the app's hubs never see them. */
+export const RUNTIME_CHANNEL_PREFIX = '__runtime:';
+
 /** Channels the runtime itself uses between a page and the main process; the app never sees them. */
 export const RUNTIME_CHANNELS = {
   /** Page to main: the document has loaded; payload: its title. */
   loaded: '__runtime:loaded',
   /** Main to page: a message of the main hub that the page subscribed to; payload: channel, sender id, args. */
   hub: '__runtime:hub',
+  /** Page to main: send me the application menu. Main to page: the menu's entries (serialised), or an empty list. */
+  menu: '__runtime:menu',
+  /** Page to main: the menu entry of this item id was chosen (by its keys or in the menu bar). */
+  menuItem: '__runtime:menu-item',
 } as const;
 
 export type BridgeReply = { ok: true; result: WireValues } | { ok: false; error: string };
