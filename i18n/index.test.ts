@@ -11,7 +11,7 @@ vi.mock('../runtime/page/index.ts', () => ({
       return key === 'general.language' ? stored.language : undefined;
     },
   },
-  appInfo: {},
+  appInfo: { isDevelopmentMode: () => false },
 }));
 
 async function loadFresh() {

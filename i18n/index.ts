@@ -13,10 +13,9 @@ function storedLanguage(): string {
 }
 
 // Diagnostics belong to development mode (`isDev` "true" in the main
-// process's environment); a runtime that cannot say so keeps them off.
+// process's environment).
 function developmentMode(): boolean {
-  const ask = (appInfo as { isDevelopmentMode?: () => boolean }).isDevelopmentMode;
-  return typeof ask === 'function' && ask() === true;
+  return appInfo.isDevelopmentMode();
 }
 
 export const i18n = createTranslation({ language: storedLanguage(), debug: developmentMode() });

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { app, buildMenu, createTray, hub, settings } from '../runtime/main/index.ts';
 import type { AppMenu, AppTray, HubEvent, MenuItemTemplate } from '../runtime/main/index.ts';
 import type { MenuTabName } from '../libs/channels.ts';
+import { forgetDerivedKeys } from './e2ee.ts';
 import { acceptFrom } from './sender-check.ts';
 import { hideMainToTray, lastingWindow } from './windows.ts';
 
@@ -59,7 +60,14 @@ export function createTrayControl(deps: TrayDeps): TrayControl {
       label: 'Open/Hide Tallybook',
       click: () => (deps.application.isHidden === true ? showApplication() : hideApplication()),
     },
-    { label: 'Lock Tallybook', click: () => deps.main?.send('lock-app') },
+    {
+      label: 'Lock Tallybook',
+      // The keys derived from the secret key go with it.
+      click: () => {
+        forgetDerivedKeys();
+        deps.main?.send('lock-app');
+      },
+    },
     { type: 'separator' },
     { label: 'New Invoice', accelerator: 'CmdOrCtrl+N', click: goTo('form') },
     { type: 'separator' },

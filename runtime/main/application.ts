@@ -158,6 +158,7 @@ export class Application extends EventEmitter {
       primaryDisplayBounds: () => this.primaryDisplayBounds(),
       platform: process.platform,
       isUnpackaged: this.isUnpackaged,
+      isDevelopmentMode: () => process.env.isDev === 'true',
     });
     this.#transport = new Transport({
       hub: this.hub,

@@ -30,6 +30,7 @@ function setup() {
     primaryDisplayBounds: () => ({ x: 0, y: 0, width: 1365, height: 768 }),
     platform: 'linux',
     isUnpackaged: true,
+    isDevelopmentMode: () => false,
   });
   return { bridge, hub, windows, tree, sender: windows.get(1)! };
 }

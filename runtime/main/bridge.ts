@@ -18,6 +18,8 @@ export interface BridgeDeps {
   primaryDisplayBounds(): Rect;
   platform: NodeJS.Platform;
   isUnpackaged: boolean;
+  /** Development mode: the `isDev` environment variable holds "true" (read at each call, after the environment file). */
+  isDevelopmentMode(): boolean;
 }
 
 /** The window operations a page may call on any window of ours, by id. */
@@ -153,6 +155,8 @@ export class Bridge implements BridgeDispatcher {
         return this.deps.platform;
       case 'isUnpackaged':
         return this.deps.isUnpackaged;
+      case 'isDevelopmentMode':
+        return this.deps.isDevelopmentMode();
       default:
         throw new Error(`app.${method} is not available to windows`);
     }

@@ -180,4 +180,8 @@ export const appInfo = {
   isUnpackaged(): boolean {
     return call('app', 'isUnpackaged') === true;
   },
+  /** True when the app runs in development mode (diagnostics, action logging). */
+  isDevelopmentMode(): boolean {
+    return call('app', 'isDevelopmentMode') === true;
+  },
 };
