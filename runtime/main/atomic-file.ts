@@ -65,7 +65,7 @@ function syncFolder(folder: string): void {
 }
 
 /**
- * Replaces `filePath` with `data` (UTF-8) so that a reader, or the next start
+ * Replaces `filePath` with `data` (a text as UTF-8, or bytes) so that a reader, or the next start
  * after a crash, sees either the old content or the new, never a mix: the
  * bytes go to a temp file in the same folder, are flushed to disk, and the
  * temp file is renamed over the target. On failure the temp file is removed
@@ -73,7 +73,7 @@ function syncFolder(folder: string): void {
  * when missing. A kill between the temp file's creation and the rename
  * leaves the temp file behind; `removeStaleTempFiles` clears those.
  */
-export function writeFileAtomicSync(filePath: string, data: string): void {
+export function writeFileAtomicSync(filePath: string, data: string | Uint8Array): void {
   const target = resolveTarget(filePath);
   const folder = path.dirname(target);
   fs.mkdirSync(folder, { recursive: true });
@@ -83,7 +83,7 @@ export function writeFileAtomicSync(filePath: string, data: string): void {
   try {
     fd = fs.openSync(temp, 'wx', mode ?? 0o666);
     if (mode !== undefined) fs.fchmodSync(fd, mode);
-    writeAll(fd, Buffer.from(data, 'utf8'));
+    writeAll(fd, typeof data === 'string' ? Buffer.from(data, 'utf8') : Buffer.from(data));
     fs.fsyncSync(fd);
     fs.closeSync(fd);
     fd = undefined;

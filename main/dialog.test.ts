@@ -1,0 +1,108 @@
+import { EventEmitter } from 'node:events';
+import { describe, expect, it, vi } from 'vitest';
+import type { HubEvent, WindowOptions } from '../runtime/main/index.ts';
+import { createModalWindow, openDialogCount, registerDialogRequests, type DialogHost } from './dialog.ts';
+
+vi.mock('../runtime/main/index.ts', () => ({ app: {}, hub: {} }));
+vi.mock('../helpers/node/center-on-primary-display.ts', () => ({ centerOnPrimaryDisplay: () => ({ x: 0, y: 0 }) }));
+
+class FakeDialogWindow extends EventEmitter {
+  readonly sent: unknown[][] = [];
+  readonly calls: string[] = [];
+  constructor(readonly options: WindowOptions) {
+    super();
+  }
+  send(...args: unknown[]) {
+    this.sent.push(args);
+  }
+  show() {
+    this.calls.push('show');
+  }
+  focus() {
+    this.calls.push('focus');
+  }
+  loadPage(path: string) {
+    this.calls.push(`load ${path}`);
+  }
+}
+
+function fakeHost() {
+  const windows: FakeDialogWindow[] = [];
+  const host: DialogHost = {
+    createWindow: (options) => {
+      const window = new FakeDialogWindow(options);
+      windows.push(window);
+      return window;
+    },
+    position: (width, height) => ({ x: (1920 - width) / 2, y: (1080 - height) / 2 }),
+  };
+  return { host, windows };
+}
+
+describe('createModalWindow', () => {
+  it('opens a hidden, frameless 450 x 220 window centred on the screen on the dialog page', () => {
+    const { host, windows } = fakeHost();
+    createModalWindow({ type: 'info' }, '', [], host);
+    expect(windows[0]!.options).toEqual({
+      width: 450,
+      height: 220,
+      x: 735,
+      y: 430,
+      frame: false,
+      backgroundColor: '#282828',
+      title: 'Dialog',
+      show: false,
+    });
+    expect(windows[0]!.calls).toEqual(['load entrypoint/modal.html']);
+  });
+
+  it('hands each window its own request once its page has loaded, then shows and focuses it', () => {
+    const { host, windows } = fakeHost();
+    createModalWindow({ type: 'warning', title: 'First' }, 'confirmed-delete-invoice', ['inv-7'], host);
+    createModalWindow({ type: 'info', title: 'Second' }, undefined, undefined, host);
+    const [first, second] = windows as [FakeDialogWindow, FakeDialogWindow];
+    second.emit('did-finish-load');
+    second.emit('ready-to-show');
+    first.emit('did-finish-load');
+    first.emit('ready-to-show');
+    expect(first.sent).toEqual([['update-modal', { type: 'warning', title: 'First' }, 'confirmed-delete-invoice', ['inv-7']]]);
+    expect(second.sent).toEqual([['update-modal', { type: 'info', title: 'Second' }, '', []]]);
+    expect(first.calls.slice(1)).toEqual(['show', 'focus']);
+  });
+
+  it('forgets a window once it is closed', () => {
+    const { host, windows } = fakeHost();
+    const before = openDialogCount();
+    createModalWindow({ type: 'info' }, '', [], host);
+    expect(openDialogCount()).toBe(before + 1);
+    windows[0]!.emit('closed');
+    expect(openDialogCount()).toBe(before);
+  });
+});
+
+describe('open-dialog', () => {
+  function setUp(accepted: boolean) {
+    const handlers = new Map<string, (event: HubEvent, ...args: unknown[]) => void>();
+    const open = vi.fn();
+    registerDialogRequests({ on: (channel, handler) => handlers.set(channel, handler) }, () => accepted, open);
+    return { send: (...args: unknown[]) => handlers.get('open-dialog')!({} as HubEvent, ...args), open };
+  }
+
+  it.each([
+    [[{ type: 'warning' }, 'confirmed-delete-invoice', 'inv-7'], [{ type: 'warning' }, 'confirmed-delete-invoice', ['inv-7']]],
+    [[{ type: 'info' }, 'upgrade-confirmed', 'a', { b: 2 }], [{ type: 'info' }, 'upgrade-confirmed', ['a', { b: 2 }]]],
+    [[{ type: 'info' }], [{ type: 'info' }, '', []]],
+    [[{ type: 'info' }, undefined, 'x'], [{ type: 'info' }, '', ['x']]],
+    [['not options', 42], [{}, '', []]],
+  ])('opens a dialog for %j with %j', (args, expected) => {
+    const { send, open } = setUp(true);
+    send(...args);
+    expect(open).toHaveBeenCalledWith(...expected);
+  });
+
+  it('opens nothing for a window that the check refuses', () => {
+    const { send, open } = setUp(false);
+    send({ type: 'warning' }, 'confirmed-delete-invoice', 'inv-7');
+    expect(open).not.toHaveBeenCalled();
+  });
+});

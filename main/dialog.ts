@@ -1,0 +1,94 @@
+import { app, hub } from '../runtime/main/index.ts';
+import type { AppWindow, HubEvent, WindowOptions } from '../runtime/main/index.ts';
+import { centerOnPrimaryDisplay } from '../helpers/node/center-on-primary-display.ts';
+import { isRecord } from '../runtime/shared/protocol.ts';
+import { acceptFrom } from './sender-check.ts';
+
+// One dialog window per request, discarded after its first answer. The
+// window only draws what it is handed; the answer goes from its page
+// straight to the main window, so no handler here waits for it.
+
+export const DIALOG_SIZE = { width: 450, height: 220 } as const;
+
+/** The part of a window that a dialog request drives. */
+export interface DialogWindow {
+  send(channel: string, ...args: unknown[]): void;
+  show(): void;
+  focus(): void;
+  loadPage(path: string): void;
+  on(event: 'did-finish-load' | 'ready-to-show' | 'closed', listener: () => void): unknown;
+  once(event: 'ready-to-show' | 'closed', listener: () => void): unknown;
+}
+
+export interface DialogHost {
+  createWindow(options: WindowOptions): DialogWindow;
+  position(width: number, height: number): { x: number; y: number };
+}
+
+const realHost: DialogHost = {
+  createWindow: (options) => app.createWindow(options) as AppWindow,
+  position: centerOnPrimaryDisplay,
+};
+
+/** The dialog windows open now; a closed one is forgotten. */
+const openDialogs = new Set<DialogWindow>();
+
+export function openDialogCount(): number {
+  return openDialogs.size;
+}
+
+/**
+ * Opens a dialog window, hidden until its page is up, and hands the page its
+ * request once the page has loaded: every listener belongs to this window,
+ * so requests in quick succession each get their own options.
+ */
+export function createModalWindow(
+  options: Record<string, unknown>,
+  returnChannel: string = '',
+  extraValues: unknown[] = [],
+  host: DialogHost = realHost,
+): DialogWindow {
+  const { x, y } = host.position(DIALOG_SIZE.width, DIALOG_SIZE.height);
+  const window = host.createWindow({
+    ...DIALOG_SIZE,
+    x,
+    y,
+    frame: false,
+    backgroundColor: '#282828',
+    title: 'Dialog',
+    show: false,
+  });
+  openDialogs.add(window);
+  window.on('did-finish-load', () => window.send('update-modal', options, returnChannel, extraValues));
+  window.once('ready-to-show', () => {
+    window.show();
+    window.focus();
+  });
+  window.once('closed', () => openDialogs.delete(window));
+  window.loadPage('entrypoint/modal.html');
+  return window;
+}
+
+export interface DialogHub {
+  on(channel: string, handler: (event: HubEvent, ...args: unknown[]) => void): unknown;
+}
+
+/**
+ * The `open-dialog` handler. Only the main window asks for dialogs, and its
+ * answers go only to the main window: a dialog asked for by another page
+ * could put words into the main window's mouth on a channel of its choice.
+ */
+export function registerDialogRequests(
+  requests: DialogHub,
+  accept: (event: HubEvent) => boolean = (event) => acceptFrom(event, 'main', 'open-dialog'),
+  open: typeof createModalWindow = createModalWindow,
+): void {
+  requests.on('open-dialog', (event, options, returnChannel, ...extraValues) => {
+    if (!accept(event)) return;
+    open(isRecord(options) ? options : {}, typeof returnChannel === 'string' ? returnChannel : '', extraValues);
+  });
+}
+
+export function installDialog(): void {
+  registerDialogRequests(hub);
+}

@@ -1,0 +1,69 @@
+import { join } from 'node:path';
+import { hub, settings } from '../runtime/main/index.ts';
+import type { HubEvent } from '../runtime/main/index.ts';
+import { writeFileAtomicSync } from '../runtime/main/atomic-file.ts';
+import type { FileWrittenNotice } from '../libs/channels.ts';
+import { rememberWrittenFile } from './reveal-file.ts';
+import { acceptFrom } from './sender-check.ts';
+
+// The data-export file: the text that the main window built, written as it
+// came into the "exports" folder under the export folder, one file a day.
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** "data-export-MM-DD-YYYY.tallybookExport" for the local date. */
+export function exportFileName(date: Date): string {
+  return `data-export-${two(date.getMonth() + 1)}-${two(date.getDate())}-${date.getFullYear()}.tallybookExport`;
+}
+
+export const FILE_EXPORTED: Omit<FileWrittenNotice, 'location'> = { title: 'Data Exported', body: 'Click to reveal file.' };
+
+export interface ExportDataDeps {
+  readSetting(keyPath: string): unknown;
+  /** Writes the text atomically, creating missing folders. */
+  writeFile(filePath: string, text: string): void;
+  accept(event: HubEvent): boolean;
+  written(filePath: string): void;
+  now(): Date;
+}
+
+const realDeps: ExportDataDeps = {
+  readSetting: (keyPath) => settings.get(keyPath),
+  writeFile: writeFileAtomicSync,
+  accept: (event) => acceptFrom(event, 'main', 'export-data'),
+  written: rememberWrittenFile,
+  now: () => new Date(),
+};
+
+/**
+ * Writes one export. The text goes to a temp file beside the day's file and
+ * is renamed over it, so a second export of the day replaces the first
+ * whole, and a crash leaves the earlier export as it was.
+ */
+export function exportData(event: HubEvent, text: unknown, deps: ExportDataDeps = realDeps): void {
+  try {
+    if (typeof text !== 'string') throw new TypeError('the export is not a text');
+    const folder = deps.readSetting('invoice.exportDir');
+    if (typeof folder !== 'string' || folder === '') throw new Error('No export folder is set (invoice.exportDir)');
+    const filePath = join(folder, 'exports', exportFileName(deps.now()));
+    deps.writeFile(filePath, text);
+    deps.written(filePath);
+    event.sender.send('file-exported', { ...FILE_EXPORTED, location: filePath } satisfies FileWrittenNotice);
+  } catch (error) {
+    console.error('The data export could not be written:', error);
+  }
+}
+
+export interface ExportDataHub {
+  on(channel: string, handler: (event: HubEvent, ...args: unknown[]) => void): unknown;
+}
+
+export function registerExportData(requests: ExportDataHub, deps: ExportDataDeps = realDeps): void {
+  requests.on('export-data', (event, text) => {
+    if (deps.accept(event)) exportData(event, text, deps);
+  });
+}
+
+export function installExportData(): void {
+  registerExportData(hub);
+}

@@ -1,0 +1,75 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import type { Choosers, HubEvent } from '../runtime/main/index.ts';
+import { registerFileChoosers, writeAccessProblem, type FileChooserDeps } from './file-choosers.ts';
+
+vi.mock('../runtime/main/index.ts', () => ({ hub: {}, choosers: {} }));
+
+const root = mkdtempSync(join(tmpdir(), 'tallybook-choose-'));
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+/** Registers the handlers on a fake hub and returns a way to send as a window. */
+function setUp(chosen: string | undefined, overrides: Partial<FileChooserDeps> = {}) {
+  const handlers = new Map<string, (event: HubEvent) => void>();
+  const choosers = {
+    chooseFolder: vi.fn<Choosers['chooseFolder']>(async () => chosen),
+    chooseFile: vi.fn<Choosers['chooseFile']>(async () => chosen),
+  };
+  const deps: FileChooserDeps = { choosers, accept: () => true, writeAccessProblem: async () => undefined, ...overrides };
+  registerFileChoosers({ on: (channel, handler) => handlers.set(channel, handler) }, deps);
+  const sent: unknown[][] = [];
+  const request = async (channel: string) => {
+    handlers.get(channel)!({ sender: { id: 7, send: (...args: unknown[]) => sent.push(args) } } as unknown as HubEvent);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { request, sent, choosers };
+}
+
+describe('the file choosers', () => {
+  it.each([
+    ['open-import-file-dialog', 'import-file-selected', [{ name: 'Import Data', extensions: ['tallybookExport'] }]],
+    ['open-file-dialog', 'file-selected', [{ name: 'Images', extensions: ['jpg', 'png', 'svg'] }]],
+  ])('%s offers its type of file and answers %s with the chosen path', async (channel, answer, filters) => {
+    const { request, sent, choosers } = setUp('/home/ada/picked');
+    await request(channel);
+    expect(choosers.chooseFile).toHaveBeenCalledWith({ filters });
+    expect(sent).toEqual([[answer, '/home/ada/picked']]);
+  });
+
+  it.each([
+    ['a writable folder', undefined, [['confirmed-export-directory', '/home/ada/Invoices']]],
+    ['a folder without write access', "EACCES: permission denied, access '/home/ada/Invoices'", [
+      ['no-access-directory', "EACCES: permission denied, access '/home/ada/Invoices'"],
+    ]],
+  ])('select-export-directory answers for %s', async (_case, problem, expected) => {
+    const { request, sent } = setUp('/home/ada/Invoices', { writeAccessProblem: async () => problem });
+    await request('select-export-directory');
+    expect(sent).toEqual(expected);
+  });
+
+  it.each(['select-export-directory', 'open-import-file-dialog', 'open-file-dialog'])('%s answers nothing when cancelled', async (channel) => {
+    const { request, sent } = setUp(undefined);
+    await request(channel);
+    expect(sent).toEqual([]);
+  });
+
+  it.each(['select-export-directory', 'open-import-file-dialog', 'open-file-dialog'])('%s opens no chooser for a refused window', async (channel) => {
+    const { request, sent, choosers } = setUp('/x', { accept: () => false });
+    await request(channel);
+    expect(choosers.chooseFile).not.toHaveBeenCalled();
+    expect(choosers.chooseFolder).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('writeAccessProblem', () => {
+  it('passes a writable folder and gives the system\'s reason for a missing folder or a file', async () => {
+    const file = join(root, 'a-file');
+    writeFileSync(file, '');
+    expect(await writeAccessProblem(root)).toBeUndefined();
+    expect(await writeAccessProblem(join(root, 'missing'))).toMatch(/^ENOENT: no such file or directory/);
+    expect(await writeAccessProblem(file)).toMatch(/^ENOTDIR/);
+  });
+});

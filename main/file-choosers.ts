@@ -1,0 +1,76 @@
+import { constants } from 'node:fs';
+import { access, stat } from 'node:fs/promises';
+import { choosers, hub } from '../runtime/main/index.ts';
+import type { Choosers, HubEvent } from '../runtime/main/index.ts';
+import { acceptFrom } from './sender-check.ts';
+
+// The settings screens' choosers: the export folder, the file to import and
+// the profile logo. Each answers the window that asked, and only when
+// something was chosen.
+
+export const IMPORT_FILE_FILTERS = [{ name: 'Import Data', extensions: ['tallybookExport'] }];
+export const LOGO_FILE_FILTERS = [{ name: 'Images', extensions: ['jpg', 'png', 'svg'] }];
+
+/** Resolves with nothing when the folder can be written to, else with the system's reason. */
+export async function writeAccessProblem(folder: string): Promise<string | undefined> {
+  try {
+    await access(folder, constants.W_OK);
+    if (!(await stat(folder)).isDirectory()) return `ENOTDIR: not a directory, access '${folder}'`;
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+export interface FileChooserDeps {
+  choosers: Choosers;
+  accept(event: HubEvent, channel: string): boolean;
+  writeAccessProblem(folder: string): Promise<string | undefined>;
+}
+
+const realDeps: FileChooserDeps = {
+  choosers,
+  accept: (event, channel) => acceptFrom(event, 'main', channel),
+  writeAccessProblem,
+};
+
+const failed = (channel: string) => (error: unknown) => console.error(`"${channel}": the chooser failed:`, error);
+
+export async function selectExportDirectory(event: HubEvent, deps: FileChooserDeps): Promise<void> {
+  const folder = await deps.choosers.chooseFolder();
+  if (folder === undefined) return;
+  const problem = await deps.writeAccessProblem(folder);
+  if (problem === undefined) event.sender.send('confirmed-export-directory', folder);
+  else event.sender.send('no-access-directory', problem);
+}
+
+export async function selectImportFile(event: HubEvent, deps: FileChooserDeps): Promise<void> {
+  const file = await deps.choosers.chooseFile({ filters: IMPORT_FILE_FILTERS });
+  if (file !== undefined) event.sender.send('import-file-selected', file);
+}
+
+export async function selectLogoFile(event: HubEvent, deps: FileChooserDeps): Promise<void> {
+  const file = await deps.choosers.chooseFile({ filters: LOGO_FILE_FILTERS });
+  if (file !== undefined) event.sender.send('file-selected', file);
+}
+
+export interface FileChooserHub {
+  on(channel: string, handler: (event: HubEvent, ...args: unknown[]) => void): unknown;
+}
+
+export function registerFileChoosers(requests: FileChooserHub, deps: FileChooserDeps = realDeps): void {
+  const byChannel: [string, (event: HubEvent, deps: FileChooserDeps) => Promise<void>][] = [
+    ['select-export-directory', selectExportDirectory],
+    ['open-import-file-dialog', selectImportFile],
+    ['open-file-dialog', selectLogoFile],
+  ];
+  for (const [channel, choose] of byChannel) {
+    requests.on(channel, (event) => {
+      if (deps.accept(event, channel)) choose(event, deps).catch(failed(channel));
+    });
+  }
+}
+
+export function installFileChoosers(): void {
+  registerFileChoosers(hub);
+}

@@ -1,0 +1,23 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { HubEvent } from '../runtime/main/index.ts';
+import { registerRevealFile, rememberWrittenFile, wasWrittenThisRun } from './reveal-file.ts';
+
+vi.mock('../runtime/main/index.ts', () => ({ hub: {}, shell: {} }));
+
+describe('reveal-file', () => {
+  it('reveals a file written in this run, under any spelling of its path, and nothing else', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    rememberWrittenFile('/home/ada/Invoices/INV-7.pdf');
+    const handlers = new Map<string, (event: HubEvent, ...args: unknown[]) => void>();
+    const reveal = vi.fn(async () => undefined);
+    registerRevealFile({ on: (channel, handler) => handlers.set(channel, handler) }, reveal);
+    const send = (path: unknown) => handlers.get('reveal-file')!({} as HubEvent, path);
+
+    for (const path of ['/home/ada/Invoices/INV-7.pdf', '/home/ada/Invoices/../Invoices/./INV-7.pdf']) send(path);
+    for (const path of ['/etc/passwd', '/home/ada/Invoices', '/home/ada/Invoices/INV-8.pdf', '', undefined, ['/home/ada/Invoices/INV-7.pdf']]) {
+      send(path);
+    }
+    expect(reveal.mock.calls).toEqual([['/home/ada/Invoices/INV-7.pdf'], ['/home/ada/Invoices/INV-7.pdf']]);
+    expect(wasWrittenThisRun('/home/ada/Invoices/INV-8.pdf')).toBe(false);
+  });
+});

@@ -1,0 +1,193 @@
+import { randomUUID } from 'node:crypto';
+import { isAbsolute, relative, resolve, sep } from 'node:path';
+import { hub, printToPDF, settings, shell } from '../runtime/main/index.ts';
+import type { AppWindow, HubEvent } from '../runtime/main/index.ts';
+import type { PrintOptions } from '../runtime/main/print-to-pdf.ts';
+import { writeFileAtomicSync } from '../runtime/main/atomic-file.ts';
+import { isRecord } from '../runtime/shared/protocol.ts';
+import type { FileWrittenNotice } from '../libs/channels.ts';
+import { rememberWrittenFile } from './reveal-file.ts';
+import { acceptFrom } from './sender-check.ts';
+
+// The preview window's PDF button: its page printed to a file in the export
+// folder, named from the user's pattern, opened when wanted, and announced
+// back to the preview window.
+
+/** The invoice fields that a file name is made from. */
+export interface NamedInvoice {
+  _id?: unknown;
+  invoiceID?: unknown;
+  created_at?: unknown;
+}
+
+export interface ExportNameContext {
+  /** The interface language, for month names; English when unknown. */
+  language?: unknown;
+  now?: Date;
+  uuid?: () => string;
+}
+
+// Path separators and what Windows, macOS or Linux refuse in a file name.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what must go
+const UNSAFE_IN_FILE_NAME = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
+
+/**
+ * A value as part of a single file name: it can never add a folder level or
+ * a character that a file system refuses, whatever an imported invoice holds.
+ */
+export function fileNameSafe(value: string): string {
+  const safe = value.replace(UNSAFE_IN_FILE_NAME, '_');
+  return /^\.+$/.test(safe) ? safe.replace(/\./g, '_') : safe;
+}
+
+// Our Serbian in Latin script; the date library of the platform would read
+// the bare code as its Cyrillic form.
+const MONTH_LOCALES: Readonly<Record<string, string>> = { 'sr-CS': 'sr-Latn' };
+
+function monthName(date: Date, language: unknown): string {
+  const code = typeof language === 'string' && language !== '' ? (MONTH_LOCALES[language] ?? language) : 'en';
+  let format: Intl.DateTimeFormat;
+  try {
+    format = new Intl.DateTimeFormat(code, { month: 'long' });
+  } catch {
+    format = new Intl.DateTimeFormat('en', { month: 'long' });
+  }
+  // The month alone, as a language writes it standing by itself.
+  return format.format(date);
+}
+
+function creationDate(invoice: NamedInvoice): Date {
+  const time = invoice.created_at;
+  return new Date(typeof time === 'number' || typeof time === 'string' ? time : Number.NaN);
+}
+
+function invoiceNumber(invoice: NamedInvoice): string {
+  if (typeof invoice.invoiceID === 'string' && invoice.invoiceID !== '') return invoice.invoiceID;
+  if (typeof invoice.invoiceID === 'number') return String(invoice.invoiceID);
+  return typeof invoice._id === 'string' ? invoice._id.slice(0, 8) : '';
+}
+
+/**
+ * The PDF's file name, without extension: each token of the pattern replaced,
+ * in a fixed order, each step working on what the one before left; so a
+ * token inside an invoice number is replaced too. The pattern's own text
+ * stays as written; the values put in are made safe as part of a file name.
+ */
+export function createExportName(format: string, invoice: NamedInvoice, context: ExportNameContext = {}): string {
+  const now = context.now ?? new Date();
+  const created = creationDate(invoice);
+  const uuid = (context.uuid ?? randomUUID)();
+  const steps: [token: string, value: () => string][] = [
+    ['{invoiceID}', () => invoiceNumber(invoice)],
+    ['{createdAt.month}', () => String(created.getMonth() + 1)],
+    ['{createdAt.MMMM}', () => monthName(created, context.language)],
+    ['{createdAt.day}', () => String(created.getDate())],
+    ['{createdAt.year}', () => String(created.getFullYear())],
+    ['{date.month}', () => String(now.getMonth() + 1)],
+    ['{date.MMMM}', () => monthName(now, context.language)],
+    ['{date.day}', () => String(now.getDate())],
+    ['{date.year}', () => String(now.getFullYear())],
+    ['{UUID}', () => uuid],
+  ];
+  let name = format;
+  for (const [token, value] of steps) {
+    if (name.includes(token)) name = name.replaceAll(token, () => fileNameSafe(value()));
+  }
+  return name;
+}
+
+/** The path of `name` in `folder`; refused when it would land outside the folder. */
+export function pathInside(folder: string, name: string): string {
+  const base = resolve(folder);
+  const target = resolve(base, name);
+  const rel = relative(base, target);
+  if (rel === '' || rel === '..' || rel.startsWith(`..${sep}`) || isAbsolute(rel)) {
+    throw new Error(`The PDF name "${name}" leads outside the export folder ${base}`);
+  }
+  return target;
+}
+
+export const DEFAULT_PRINT_OPTIONS: Required<PrintOptions> = {
+  landscape: false,
+  marginsType: 0,
+  printBackground: true,
+  printSelectionOnly: false,
+};
+
+export const PDF_EXPORTED: Omit<FileWrittenNotice, 'location'> = { title: 'PDF Exported', body: 'Click to reveal file.' };
+
+export interface SavePdfDeps {
+  readSetting(keyPath: string): unknown;
+  hasSetting(keyPath: string): boolean;
+  print(window: AppWindow, options: PrintOptions): Promise<Uint8Array>;
+  writeFile(filePath: string, bytes: Uint8Array): void;
+  openPath(filePath: string): Promise<string>;
+  accept(event: HubEvent): boolean;
+  written(filePath: string): void;
+  now(): Date;
+  uuid(): string;
+}
+
+const realDeps: SavePdfDeps = {
+  readSetting: (keyPath) => settings.get(keyPath),
+  hasSetting: (keyPath) => settings.has(keyPath),
+  print: printToPDF,
+  writeFile: writeFileAtomicSync,
+  openPath: (filePath) => shell.openPath(filePath),
+  accept: (event) => acceptFrom(event, 'preview', 'save-pdf'),
+  written: rememberWrittenFile,
+  now: () => new Date(),
+  uuid: randomUUID,
+};
+
+/**
+ * One PDF export. Several may run at once: each writes to a temp file beside
+ * its target and renames it into place, so two exports of one name, or a
+ * crash, never leave a half-written PDF.
+ */
+export async function savePdf(event: HubEvent, invoice: unknown, deps: SavePdfDeps = realDeps): Promise<void> {
+  if (!isRecord(invoice) || typeof invoice._id !== 'string' || invoice._id === '') {
+    console.warn('"save-pdf" without an invoice: nothing is printed.');
+    return;
+  }
+  try {
+    const folder = deps.readSetting('invoice.exportDir');
+    if (typeof folder !== 'string' || folder === '') throw new Error('No export folder is set (invoice.exportDir)');
+    const pattern = deps.readSetting('invoice.exportNamingFormat');
+    const name = createExportName(typeof pattern === 'string' ? pattern : '{invoiceID}', invoice, {
+      language: deps.readSetting('general.language'),
+      now: deps.now(),
+      uuid: deps.uuid,
+    });
+    const filePath = pathInside(folder, `${name}.pdf`);
+    const options = deps.hasSetting('general.printOptions')
+      ? (deps.readSetting('general.printOptions') as PrintOptions)
+      : DEFAULT_PRINT_OPTIONS;
+    const bytes = await deps.print(event.sender, options);
+    deps.writeFile(filePath, bytes);
+    deps.written(filePath);
+    if (deps.readSetting('general.previewPDF') === true) {
+      deps.openPath(filePath).then(
+        (failure) => failure && console.error(`The PDF ${filePath} could not be opened: ${failure}`),
+        (error: unknown) => console.error(`The PDF ${filePath} could not be opened:`, error),
+      );
+    }
+    event.sender.send('pdf-exported', { ...PDF_EXPORTED, location: filePath } satisfies FileWrittenNotice);
+  } catch (error) {
+    console.error('The PDF could not be exported:', error);
+  }
+}
+
+export interface SavePdfHub {
+  on(channel: string, handler: (event: HubEvent, ...args: unknown[]) => void): unknown;
+}
+
+export function registerSavePdf(requests: SavePdfHub, deps: SavePdfDeps = realDeps): void {
+  requests.on('save-pdf', (event, invoice) => {
+    if (deps.accept(event)) void savePdf(event, invoice, deps);
+  });
+}
+
+export function installSavePdf(): void {
+  registerSavePdf(hub);
+}
