@@ -53,6 +53,8 @@ export const CHANNELS = {
   'decrypt-import-data': sync(),
   'encryption-get-settings': sync(),
   'encryption-set-settings': sync(),
+  // The page cannot open files: the main process reads the import file its chooser handed out.
+  'read-import-file': sync(),
 
   // Preview window to main process.
   'save-pdf': oneWay(['preview'], 'main-process'),
@@ -147,6 +149,7 @@ export interface ChannelPayloads {
   'secret-key-updated': [request: { secretKey: string }];
   'encrypt-data': [request: { message: string; secretKey: string }];
   'decrypt-data': [request: { content: string; secretKey: string }];
+  'read-import-file': [path: string];
   'decrypt-import-data': [request: { content: string; iv: string; salt: string; secretKey: string }];
   'encryption-get-settings': [];
   'encryption-set-settings': [encryption: { iv: string; salt: string; validation: string | null }];

@@ -12,19 +12,31 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 /** Registers the handlers on a fake hub and returns a way to send as a window. */
 function setUp(chosen: string | undefined, overrides: Partial<FileChooserDeps> = {}) {
-  const handlers = new Map<string, (event: HubEvent) => void>();
+  const handlers = new Map<string, (event: HubEvent, ...args: unknown[]) => void>();
   const choosers = {
     chooseFolder: vi.fn<Choosers['chooseFolder']>(async () => chosen),
     chooseFile: vi.fn<Choosers['chooseFile']>(async () => chosen),
   };
-  const deps: FileChooserDeps = { choosers, accept: () => true, writeAccessProblem: async () => undefined, ...overrides };
+  const deps: FileChooserDeps = {
+    choosers,
+    chosenImportFiles: new Set(),
+    readText: (path) => `text of ${path}`,
+    accept: () => true,
+    writeAccessProblem: async () => undefined,
+    ...overrides,
+  };
   registerFileChoosers({ on: (channel, handler) => handlers.set(channel, handler) }, deps);
   const sent: unknown[][] = [];
   const request = async (channel: string) => {
     handlers.get(channel)!({ sender: { id: 7, send: (...args: unknown[]) => sent.push(args) } } as unknown as HubEvent);
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { request, sent, choosers };
+  const readSync = (path: unknown) => {
+    const event = { sender: { id: 7 }, returnValue: undefined } as unknown as HubEvent;
+    handlers.get('read-import-file')!(event, path);
+    return event.returnValue;
+  };
+  return { request, sent, choosers, readSync };
 }
 
 describe('the file choosers', () => {
@@ -61,6 +73,25 @@ describe('the file choosers', () => {
     expect(choosers.chooseFile).not.toHaveBeenCalled();
     expect(choosers.chooseFolder).not.toHaveBeenCalled();
     expect(sent).toEqual([]);
+  });
+});
+
+describe('read-import-file', () => {
+  it('gives the text of the file the import chooser handed out, and of no other path', async () => {
+    const { request, readSync } = setUp('/home/ada/data.tallybookExport');
+    expect(readSync('/home/ada/data.tallybookExport')).toBeNull();
+    await request('open-import-file-dialog');
+    expect(readSync('/home/ada/data.tallybookExport')).toBe('text of /home/ada/data.tallybookExport');
+    expect(readSync('/etc/passwd')).toBeNull();
+    expect(readSync(undefined)).toBeNull();
+  });
+
+  it('answers no text when the file cannot be read or the window is refused', async () => {
+    const unreadable = setUp('/gone', { readText: () => { throw new Error('ENOENT'); } });
+    await unreadable.request('open-import-file-dialog');
+    expect(unreadable.readSync('/gone')).toBeNull();
+    const refused = setUp('/x', { accept: () => false });
+    expect(refused.readSync('/x')).toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
 import { constants } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { access, stat } from 'node:fs/promises';
 import { choosers, hub } from '../runtime/main/index.ts';
 import type { Choosers, HubEvent } from '../runtime/main/index.ts';
@@ -24,12 +25,17 @@ export async function writeAccessProblem(folder: string): Promise<string | undef
 
 export interface FileChooserDeps {
   choosers: Choosers;
+  /** The import files the chooser handed out in this run: the only files a page may have read. */
+  chosenImportFiles: Set<string>;
+  readText(path: string): string;
   accept(event: HubEvent, channel: string): boolean;
   writeAccessProblem(folder: string): Promise<string | undefined>;
 }
 
 const realDeps: FileChooserDeps = {
   choosers,
+  chosenImportFiles: new Set(),
+  readText: (path) => readFileSync(path, 'utf8'),
   accept: (event, channel) => acceptFrom(event, 'main', channel),
   writeAccessProblem,
 };
@@ -46,7 +52,27 @@ export async function selectExportDirectory(event: HubEvent, deps: FileChooserDe
 
 export async function selectImportFile(event: HubEvent, deps: FileChooserDeps): Promise<void> {
   const file = await deps.choosers.chooseFile({ filters: IMPORT_FILE_FILTERS });
-  if (file !== undefined) event.sender.send('import-file-selected', file);
+  if (file === undefined) return;
+  deps.chosenImportFiles.add(file);
+  event.sender.send('import-file-selected', file);
+}
+
+/**
+ * A page cannot open files itself, so the main window asks for the text of the
+ * import file it was handed. Any other path is refused: a page never reads an
+ * arbitrary file through this.
+ */
+export function readImportFile(event: HubEvent, path: unknown, deps: FileChooserDeps): void {
+  event.returnValue = null;
+  if (typeof path !== 'string' || !deps.chosenImportFiles.has(path)) {
+    console.warn('"read-import-file": refused a path the import chooser did not hand out');
+    return;
+  }
+  try {
+    event.returnValue = deps.readText(path);
+  } catch (error) {
+    console.error('"read-import-file": the file could not be read:', error instanceof Error ? error.message : error);
+  }
 }
 
 export async function selectLogoFile(event: HubEvent, deps: FileChooserDeps): Promise<void> {
@@ -57,6 +83,7 @@ export async function selectLogoFile(event: HubEvent, deps: FileChooserDeps): Pr
 export interface FileChooserHub {
   on(channel: string, handler: (event: HubEvent, ...args: unknown[]) => void): unknown;
 }
+
 
 export function registerFileChoosers(requests: FileChooserHub, deps: FileChooserDeps = realDeps): void {
   const byChannel: [string, (event: HubEvent, deps: FileChooserDeps) => Promise<void>][] = [
@@ -69,6 +96,10 @@ export function registerFileChoosers(requests: FileChooserHub, deps: FileChooser
       if (deps.accept(event, channel)) choose(event, deps).catch(failed(channel));
     });
   }
+  requests.on('read-import-file', (event, path) => {
+    if (deps.accept(event, 'read-import-file')) readImportFile(event, path, deps);
+    else event.returnValue = null;
+  });
 }
 
 export function installFileChoosers(): void {

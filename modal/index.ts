@@ -13,15 +13,11 @@ import { readDialogRequest, type DialogRequest, type ShownButton } from './reque
 guardAgainstDrops(document, appInfo.platform());
 supportExternalLinks(document, openInBrowser);
 
-function developmentMode(): boolean {
-  const ask = (appInfo as { isDevelopmentMode?: () => boolean }).isDevelopmentMode;
-  return typeof ask === 'function' && ask() === true;
-}
 
 const general = settings.get('general') as { enableMetrics?: unknown } | undefined;
 startWindowCrashReports({
   enabled: general?.enableMetrics !== false,
-  environment: developmentMode() ? 'development' : 'production',
+  environment: appInfo.isDevelopmentMode() ? 'development' : 'production',
   tracesSampleRate: 0.5,
 });
 

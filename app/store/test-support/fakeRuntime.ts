@@ -90,7 +90,7 @@ export function createFakeRuntime(initialSettings: Tree = {}) {
     module: {
       ipc,
       settings,
-      appInfo: { platform: () => 'linux', isUnpackaged: () => true, primaryDisplayBounds: () => ({ x: 0, y: 0, width: 1920, height: 1080 }) },
+      appInfo: { platform: () => 'linux', isUnpackaged: () => true, isDevelopmentMode: () => false, primaryDisplayBounds: () => ({ x: 0, y: 0, width: 1920, height: 1080 }) },
       windows: { fromId: () => null, current: () => null },
       mainHub: { on: () => undefined, removeListener: () => undefined },
     },
