@@ -1,0 +1,104 @@
+import type { ReactNode } from 'react';
+import styled from 'styled-components';
+import { colors, hairline } from './colors.ts';
+
+// The pieces every screen is laid out from. Each draws one element around its
+// content and lets nothing else through, so a stray handler or flag given to
+// a piece can never reach the page.
+
+interface Content {
+  children?: ReactNode;
+}
+
+const LoginBox = styled.div.attrs({ className: 'loginWrapper' })`
+  display: flex;
+  flex-direction: column;
+  height: 100vh;
+`;
+
+const AppBox = styled.div.attrs({ className: 'appWrapper' })`
+  display: flex;
+  flex-direction: row;
+  height: 100vh;
+`;
+
+const MainContentBox = styled.div.attrs({ className: 'mainContent' })`
+  flex: 1;
+  height: 100%;
+  overflow: auto;
+  background: ${colors.screen};
+`;
+
+const PageBox = styled.div.attrs({ className: 'pageWrapper' })`
+  display: flex;
+  flex-direction: column;
+  height: 100%;
+  overflow: auto;
+`;
+
+const HeaderBox = styled.div.attrs({ className: 'pageHeader' })`
+  position: fixed;
+  top: 0;
+  left: 80px;
+  z-index: 1;
+  box-sizing: border-box;
+  width: 100%;
+  height: 50px;
+  padding: 10px 120px 10px 40px;
+  display: flex;
+  flex-direction: row;
+  align-items: center;
+  justify-content: space-between;
+  background: #ffffff;
+  border-bottom: ${hairline};
+`;
+
+const HeaderTitle = styled.p.attrs({ className: 'pageHeaderTitle' })`
+  margin: 0;
+  font-size: 18px;
+  font-weight: 600;
+  letter-spacing: -0.5px;
+`;
+
+const HeaderActions = styled.div.attrs({ className: 'pageHeaderActions' })`
+  display: flex;
+  align-items: center;
+  justify-content: flex-end;
+  margin-left: auto;
+  button {
+    margin-left: 10px;
+  }
+  i,
+  svg {
+    margin-right: 10px;
+  }
+`;
+
+const ContentBox = styled.div.attrs({ className: 'pageContent' })<{ $bare: boolean }>`
+  margin: 90px 40px 40px 40px;
+  ${({ $bare }) =>
+    $bare
+      ? 'border: none; border-radius: 0; background: none;'
+      : `border: ${hairline}; border-radius: 4px; background: #ffffff;`}
+`;
+
+const FooterBox = styled.div.attrs({ className: 'pageFooter' })`
+  position: fixed;
+  left: 0;
+  bottom: 0;
+  width: 100%;
+  background: ${colors.screen};
+  border-top: ${hairline};
+`;
+
+export const LoginWrapper = ({ children }: Content) => <LoginBox>{children}</LoginBox>;
+export const AppWrapper = ({ children }: Content) => <AppBox>{children}</AppBox>;
+export const AppMainContent = ({ children }: Content) => <MainContentBox>{children}</MainContentBox>;
+export const PageWrapper = ({ children }: Content) => <PageBox>{children}</PageBox>;
+export const PageHeader = ({ children }: Content) => <HeaderBox>{children}</HeaderBox>;
+export const PageHeaderTitle = ({ children }: Content) => <HeaderTitle>{children}</HeaderTitle>;
+export const PageHeaderActions = ({ children }: Content) => <HeaderActions>{children}</HeaderActions>;
+export const PageContent = ({ children, bare }: Content & { bare?: unknown }) => (
+  <ContentBox $bare={Boolean(bare)}>{children}</ContentBox>
+);
+export const PageFooter = ({ children }: Content) => <FooterBox>{children}</FooterBox>;

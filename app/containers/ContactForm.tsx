@@ -1,0 +1,3 @@
+import { screenPlaceholder } from './ScreenPlaceholder.tsx';
+
+export default screenPlaceholder('ContactForm', 'form:header:contactEdit');

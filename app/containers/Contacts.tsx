@@ -1,0 +1,3 @@
+import { screenPlaceholder } from './ScreenPlaceholder.tsx';
+
+export default screenPlaceholder('Contacts', 'contacts:header');

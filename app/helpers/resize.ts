@@ -1,0 +1,43 @@
+// Sets the main window to its kept size after a log-in. The page registers
+// this handler in the main process itself, once per page load; it stays for
+// the page's life.
+import { mainHub, settings, windows, type HubMessageEvent } from '../../runtime/page/index.ts';
+
+export interface ResizableWindow {
+  setSize(width: number, height: number): void;
+}
+
+export interface ResizeRuntime {
+  mainHub: { on(channel: string, listener: (event: HubMessageEvent, ...args: unknown[]) => void): void };
+  readSetting(keyPath: string): unknown;
+  findWindow(id: number): ResizableWindow | null;
+}
+
+const isSize = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
+
+/**
+ * Registers the `resize-main-window` handler. Only the main window's own page
+ * may resize it: the hub also carries the other windows' messages.
+ */
+export function registerResizeHandler(runtime: ResizeRuntime): void {
+  const mainWindowID = runtime.readSetting('mainWindowID');
+  if (typeof mainWindowID !== 'number') {
+    console.warn('The main window cannot be resized: its id is not in the settings.');
+    return;
+  }
+  const mainWindow = runtime.findWindow(mainWindowID);
+  if (!mainWindow) return;
+  runtime.mainHub.on('resize-main-window', (event, width, height) => {
+    if (event.senderId !== mainWindowID) {
+      console.warn('resize-main-window refused: not sent by the main window');
+      return;
+    }
+    if (isSize(width) && isSize(height)) mainWindow.setSize(Math.round(width), Math.round(height));
+  });
+}
+
+registerResizeHandler({
+  mainHub,
+  readSetting: (keyPath) => settings.get(keyPath),
+  findWindow: (id) => windows.fromId(id),
+});
