@@ -1,0 +1,202 @@
+import { memo, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import styled from 'styled-components';
+import type { InvoiceItem, InvoiceSubItem } from '../../reducers/types.ts';
+import { Section } from '../shared/Section.tsx';
+import { _withDraggable } from './hoc/_withDraggable.tsx';
+import {
+  ADD_BLUE,
+  CrossCircleIcon,
+  Grip,
+  GripIcon,
+  PlusCircleIcon,
+  REMOVE_RED,
+  RowLink,
+  TextField,
+} from './rowControls.tsx';
+import SubItemsRow from './SubItemsRow.tsx';
+import type { Translate } from './translate.ts';
+
+export interface ItemRowProps {
+  item: InvoiceItem;
+  index: number;
+  subItems: InvoiceSubItem[];
+  hasHandler: boolean;
+  actions: boolean;
+  subitemActions: boolean;
+  updateRow: (row: RowRecord) => unknown;
+  removeRow: (rowId: string) => unknown;
+  addItem: () => unknown;
+  addSubItem: (rowId: string) => unknown;
+  removeSubItem: (rowId: string, subItemId: string) => unknown;
+  updateSubItem: (rowId: string, subItem: InvoiceSubItem) => unknown;
+  t: Translate;
+}
+
+type Amount = number | '';
+
+/** What a row update writes: always all seven fields. */
+export interface RowRecord {
+  id: string;
+  index: number;
+  description: string;
+  price: Amount;
+  quantity: Amount;
+  subtotal: Amount;
+  subitems: InvoiceSubItem[];
+}
+
+type LocalRow = Omit<RowRecord, 'subitems'> & { subitems: InvoiceSubItem[] };
+
+const ENTER = 13;
+
+/** Missing, empty and zero all show as an empty field. */
+const startAmount = (value: unknown): Amount => (typeof value === 'number' && value !== 0 ? value : '');
+
+/** An empty field is ''; anything else is the field read as a decimal number ('' when it is none). */
+export function readAmount(text: string): Amount {
+  if (text.trim() === '') return '';
+  const value = Number.parseFloat(text);
+  return Number.isNaN(value) ? '' : value;
+}
+
+/** The plain product, unrounded, or '' while either side is empty. */
+export function subtotalOf(price: Amount, quantity: Amount): Amount {
+  return price === '' || quantity === '' ? '' : price * quantity;
+}
+
+const Line = styled.div.attrs({ className: 'itemRow' })`
+  display: flex;
+  align-items: center;
+  padding: 10px 0;
+  background: #ffffff;
+  & > input {
+    margin-right: 10px;
+  }
+  /* The description is three times as wide as each amount. */
+  & > input {
+    flex-shrink: 1;
+    flex-basis: 0;
+  }
+  & > input[name='description'] {
+    flex-grow: 3;
+  }
+  & > input[name='price'],
+  & > input[name='quantity'] {
+    flex-grow: 1;
+  }
+`;
+
+const Actions = styled.div.attrs({ className: 'itemActions' })`
+  display: flex;
+  align-items: center;
+  justify-content: flex-end;
+  flex: 0 0 auto;
+  min-width: 46px;
+`;
+
+export function ItemRow(props: ItemRowProps) {
+  const { item, subItems, hasHandler, actions, subitemActions, t } = props;
+  const [local, setLocal] = useState<LocalRow>(() => ({
+    id: item.id,
+    index: props.index,
+    description: item.description || '',
+    price: startAmount(item.price),
+    quantity: startAmount(item.quantity),
+    subtotal: startAmount(item.subtotal),
+    subitems: item.subitems ?? [],
+  }));
+
+  // The sub-items come from the store as it is now, never from the copy taken
+  // at mount, so a row update cannot undo a sub-item change.
+  const uploadRowState = (next: LocalRow) => {
+    const { id, index, description, price, quantity, subtotal } = next;
+    props.updateRow({ id, index, description, price, quantity, subtotal, subitems: subItems.map((sub) => ({ ...sub })) });
+  };
+
+  const change = (next: LocalRow) => {
+    setLocal(next);
+    uploadRowState(next);
+  };
+
+  const changeDescription = (event: ChangeEvent<HTMLInputElement>) => change({ ...local, description: event.target.value });
+
+  const changeAmount = (event: ChangeEvent<HTMLInputElement>) => {
+    const field = event.target.name as 'price' | 'quantity';
+    const next = { ...local, [field]: readAmount(event.target.value) };
+    change(updateSubtotal(next));
+  };
+
+  const updateSubtotal = (next: LocalRow): LocalRow => ({ ...next, subtotal: subtotalOf(next.price, next.quantity) });
+
+  const addOnEnter = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.keyCode === ENTER) props.addItem();
+  };
+
+  return (
+    <div className="itemRowBox">
+      <Line>
+        {hasHandler && (
+          <Grip>
+            <GripIcon />
+          </Grip>
+        )}
+        <TextField
+          type="text"
+          name="description"
+          value={local.description}
+          placeholder={t('form:fields:items:description')}
+          onChange={changeDescription}
+          onKeyDown={addOnEnter}
+        />
+        <TextField
+          type="number"
+          name="price"
+          step="0.01"
+          value={local.price}
+          placeholder={t('form:fields:items:price')}
+          onChange={changeAmount}
+          onKeyDown={addOnEnter}
+        />
+        <TextField
+          type="number"
+          name="quantity"
+          step="0.01"
+          value={local.quantity}
+          placeholder={t('form:fields:items:quantity')}
+          onChange={changeAmount}
+          onKeyDown={addOnEnter}
+        />
+        {(actions || hasHandler || subitemActions) && (
+          <Actions>
+            {subitemActions && (
+              <RowLink colour={ADD_BLUE} label="Add sub-item" className="addSubItem" onClick={() => props.addSubItem(item.id)}>
+                <PlusCircleIcon />
+              </RowLink>
+            )}
+            {actions && (
+              <RowLink colour={REMOVE_RED} label="Remove" className="removeItem" onClick={() => props.removeRow(item.id)}>
+                <CrossCircleIcon />
+              </RowLink>
+            )}
+          </Actions>
+        )}
+      </Line>
+      {subItems.length > 0 && (
+        <Section>
+          {subItems.map((sub, position) => (
+            <SubItemsRow
+              key={sub.id}
+              item={sub}
+              index={position}
+              t={t}
+              removeSubItem={(subItemId) => props.removeSubItem(item.id, subItemId)}
+              updateSubItem={(subItem) => props.updateSubItem(item.id, subItem)}
+            />
+          ))}
+        </Section>
+      )}
+    </div>
+  );
+}
+
+export default _withDraggable(memo(ItemRow));

@@ -1,0 +1,2 @@
+/** The lookup the editor's components get from the translation binding. */
+export type Translate = (key: string) => string;
