@@ -5,7 +5,7 @@
 // Use: create the runtime inside the factory of `vi.mock` of
 // runtime/page/index.ts, so every module of the window sees it; then call
 // `startMainWindow` in each test.
-import { createFakeMainProcess, type NodeCryptoLike } from '../helpers/testing/fakeMainProcess.ts';
+import { createFakeMainProcess } from '../helpers/testing/fakeMainProcess.ts';
 import { memoryDatabases, memoryStorage } from '../helpers/testing/memoryDocumentStore.ts';
 
 export const SECRET_KEY = 'correct horse battery staple';
@@ -84,7 +84,8 @@ function createSettingsFile(tree: Record<string, unknown>) {
 }
 
 /** The runtime module of a page, with the main process behind it faked. */
-export function createFakeRuntime(crypto: NodeCryptoLike) {
+/** `crypto` is the `node:crypto` module. */
+export function createFakeRuntime(crypto: unknown) {
   const main = createFakeMainProcess(crypto);
   main.acceptFirstKey(SECRET_KEY);
   const settings = createSettingsFile(defaultSettingsTree());

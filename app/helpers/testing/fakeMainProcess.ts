@@ -37,7 +37,13 @@ const concat = (a: Uint8Array, b: Uint8Array): Uint8Array => {
   return out;
 };
 
-export function createFakeMainProcess(crypto: NodeCryptoLike, options: { encryption?: Partial<FakeEncryptionRecord> } = {}) {
+/**
+ * `nodeCrypto` is the `node:crypto` module. It is taken untyped: where window
+ * tests also see PouchDB's typings, Node's Buffer-based overloads no longer line
+ * up with a structural type, though the calls made here are the plain ones.
+ */
+export function createFakeMainProcess(nodeCrypto: unknown, options: { encryption?: Partial<FakeEncryptionRecord> } = {}) {
+  const crypto = nodeCrypto as NodeCryptoLike;
   const encryption: FakeEncryptionRecord = {
     iv: toHex(crypto.randomBytes(16)),
     salt: toHex(crypto.randomBytes(16)),
