@@ -25,7 +25,8 @@ const sync = (): ChannelRoute => ({ kind: 'sync', senders: ['main'], receiver: '
 
 export const CHANNELS = {
   // Main window to main process.
-  'open-dialog': oneWay(['main'], 'main-process'),
+  // The preview window's requests only inform: their return channel is dropped.
+  'open-dialog': oneWay(['main', 'preview'], 'main-process'),
   'quit-app': oneWay(['main'], 'main-process'),
   'quit-and-install': oneWay(['main'], 'main-process'),
   'preview-invoice': oneWay(['main'], 'main-process'),

@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import { describe, expect, it, vi } from 'vitest';
 import type { HubEvent, WindowOptions } from '../runtime/main/index.ts';
-import { createModalWindow, openDialogCount, registerDialogRequests, type DialogHost } from './dialog.ts';
+import { createModalWindow, openDialogCount, registerDialogRequests, type DialogAsker, type DialogHost } from './dialog.ts';
 
 vi.mock('../runtime/main/index.ts', () => ({ app: {}, hub: {} }));
 vi.mock('../helpers/node/center-on-primary-display.ts', () => ({ centerOnPrimaryDisplay: () => ({ x: 0, y: 0 }) }));
@@ -81,10 +81,10 @@ describe('createModalWindow', () => {
 });
 
 describe('open-dialog', () => {
-  function setUp(accepted: boolean) {
+  function setUp(asker: DialogAsker) {
     const handlers = new Map<string, (event: HubEvent, ...args: unknown[]) => void>();
     const open = vi.fn();
-    registerDialogRequests({ on: (channel, handler) => handlers.set(channel, handler) }, () => accepted, open);
+    registerDialogRequests({ on: (channel, handler) => handlers.set(channel, handler) }, () => asker, open);
     return { send: (...args: unknown[]) => handlers.get('open-dialog')!({} as HubEvent, ...args), open };
   }
 
@@ -95,14 +95,20 @@ describe('open-dialog', () => {
     [[{ type: 'info' }, undefined, 'x'], [{ type: 'info' }, '', ['x']]],
     [['not options', 42], [{}, '', []]],
   ])('opens a dialog for %j with %j', (args, expected) => {
-    const { send, open } = setUp(true);
+    const { send, open } = setUp('main');
     send(...args);
     expect(open).toHaveBeenCalledWith(...expected);
   });
 
   it('opens nothing for a window that the check refuses', () => {
-    const { send, open } = setUp(false);
+    const { send, open } = setUp(undefined);
     send({ type: 'warning' }, 'confirmed-delete-invoice', 'inv-7');
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it('shows the preview window\'s dialog without its return channel or extra values', () => {
+    const { send, open } = setUp('preview');
+    send({ type: 'warning', title: 'An error has occurred' }, 'confirmed-delete-invoice', 'inv-7');
+    expect(open).toHaveBeenCalledWith({ type: 'warning', title: 'An error has occurred' }, '', []);
   });
 });

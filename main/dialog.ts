@@ -2,7 +2,7 @@ import { app, hub } from '../runtime/main/index.ts';
 import type { AppWindow, HubEvent, WindowOptions } from '../runtime/main/index.ts';
 import { centerOnPrimaryDisplay } from '../helpers/node/center-on-primary-display.ts';
 import { isRecord } from '../runtime/shared/protocol.ts';
-import { acceptFrom } from './sender-check.ts';
+import { acceptFrom, isFromWindow } from './sender-check.ts';
 
 // One dialog window per request, discarded after its first answer. The
 // window only draws what it is handed; the answer goes from its page
@@ -73,19 +73,34 @@ export interface DialogHub {
   on(channel: string, handler: (event: HubEvent, ...args: unknown[]) => void): unknown;
 }
 
+/** Who asked for a dialog: the main window, the preview window, or a window that may not. */
+export type DialogAsker = 'main' | 'preview' | undefined;
+
+function askerOf(event: HubEvent): DialogAsker {
+  if (isFromWindow(event, 'main')) return 'main';
+  if (isFromWindow(event, 'preview')) return 'preview';
+  acceptFrom(event, 'main', 'open-dialog');
+  return undefined;
+}
+
 /**
- * The `open-dialog` handler. Only the main window asks for dialogs, and its
- * answers go only to the main window: a dialog asked for by another page
- * could put words into the main window's mouth on a channel of its choice.
+ * The `open-dialog` handler. Answers go only to the main window, so only the
+ * main window's requests keep their return channel and extra values: a dialog
+ * asked for by another page could otherwise put words into the main window's
+ * mouth on a channel of its choice. The preview window may still show a
+ * dialog (its error guard reports a crash that way), one that only informs.
  */
 export function registerDialogRequests(
   requests: DialogHub,
-  accept: (event: HubEvent) => boolean = (event) => acceptFrom(event, 'main', 'open-dialog'),
+  asker: (event: HubEvent) => DialogAsker = askerOf,
   open: typeof createModalWindow = createModalWindow,
 ): void {
   requests.on('open-dialog', (event, options, returnChannel, ...extraValues) => {
-    if (!accept(event)) return;
-    open(isRecord(options) ? options : {}, typeof returnChannel === 'string' ? returnChannel : '', extraValues);
+    const from = asker(event);
+    if (from === undefined) return;
+    const shown = isRecord(options) ? options : {};
+    if (from === 'preview') open(shown, '', []);
+    else open(shown, typeof returnChannel === 'string' ? returnChannel : '', extraValues);
   });
 }
 
