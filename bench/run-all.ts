@@ -4,3 +4,5 @@ export {};
 await import('./sync-roundtrip.ts');
 await import('./cold-start.ts');
 await import('./decrypt-many.ts');
+await import('./data-services.ts');
+await import('./export-pdf.ts');

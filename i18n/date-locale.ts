@@ -33,7 +33,12 @@ const dateLocales: Readonly<Record<LanguageCode, string>> = {
   ro: 'ro',
 };
 
-/** Makes dates formatted without a named locale follow the interface language; English for a code we have no catalogue for. */
+/** The date library's locale for a language code; English for a code we have no catalogue for. */
+export function dateLocaleOf(code: string): string {
+  return Object.hasOwn(dateLocales, code) ? dateLocales[code as LanguageCode] : 'en';
+}
+
+/** Makes dates formatted without a named locale follow the interface language. */
 export function followLanguageInDates(code: string): void {
-  dayjs.locale(Object.hasOwn(dateLocales, code) ? dateLocales[code as LanguageCode] : 'en');
+  dayjs.locale(dateLocaleOf(code));
 }

@@ -1,0 +1,74 @@
+import styled from 'styled-components';
+import type { InvoiceRecord } from '../../app/helpers/records.ts';
+import { templateFor } from '../templates/index.ts';
+import type { PreviewInvoice, PreviewProfile, TemplateConfigs, Translate } from '../types.ts';
+
+export interface MainContentProps {
+  invoice: PreviewInvoice;
+  configs: TemplateConfigs;
+  profile: PreviewProfile;
+  UILang: string;
+  t: Translate;
+}
+
+const Pane = styled.div.attrs({ className: 'mainContent' })`
+  flex: 1;
+  min-width: 0;
+  height: 100%;
+  box-sizing: border-box;
+  overflow: auto;
+  display: flex;
+  flex-direction: column;
+  align-items: safe center;
+  padding: 30px 30px 30px 30px;
+  @media print {
+    overflow: visible;
+    padding: 0;
+  }
+`;
+
+const Page = styled.div.attrs({ className: 'page' })`
+  box-sizing: border-box;
+  width: 21cm;
+  min-width: 21cm;
+  height: 29.7cm;
+  min-height: 29.7cm;
+  flex-shrink: 0;
+  display: flex;
+  background: #ffffff;
+  box-shadow: 0 0 10px rgba(0, 0, 0, 0.1);
+  border-radius: 4px;
+  @media print {
+    box-shadow: none;
+    border-radius: 0;
+  }
+`;
+
+const Empty = styled.p`
+  margin: auto;
+  font-size: 12px;
+  text-transform: uppercase;
+  letter-spacing: 1px;
+  color: #4f555c;
+`;
+
+/** The sheet with the chosen template, or the message while no invoice has arrived. */
+export default function MainContent({ invoice, configs, profile, UILang, t }: MainContentProps) {
+  if (!invoice._id) {
+    return (
+      <Pane>
+        <Empty>{t('preview:common:chooseInvoiceToPreview', UILang)}</Empty>
+      </Pane>
+    );
+  }
+  const Template = templateFor(configs.template);
+  return (
+    <Pane>
+      <div className="print-area">
+        <Page>
+          <Template invoice={invoice as InvoiceRecord} configs={configs} profile={profile} UILang={UILang} t={t} />
+        </Page>
+      </div>
+    </Pane>
+  );
+}
