@@ -1,0 +1,164 @@
+/** @vitest-environment jsdom */
+import { Globals } from '@react-spring/web';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeRuntime } from '../test-support/mainWindow.ts';
+
+const runtime = vi.hoisted(() => ({}) as { current: FakeRuntime });
+vi.mock('../../runtime/page/index.ts', async () => {
+  const crypto = await import('node:crypto');
+  const { createFakeRuntime } = await import('../test-support/mainWindow.ts');
+  runtime.current = createFakeRuntime(crypto);
+  return runtime.current.module;
+});
+
+const { sentOn, settle } = await import('../test-support/mainWindow.ts');
+const { startSession } = await import('../test-support/storeSession.ts');
+const { getInitialSettings, updateSettings } = await import('../actions/settings.ts');
+const { windowServices } = await import('../store/services.ts');
+const { default: i18n } = await import('../../i18n/index.ts');
+const { default: Settings } = await import('./Settings.tsx');
+const { useDocumentStore } = await import('../helpers/pouchDB.ts');
+const { memoryDatabases, memoryStorage } = await import('../helpers/testing/memoryDocumentStore.ts');
+
+Globals.assign({ skipAnimation: true });
+
+function setUp() {
+  const session = startSession(runtime.current);
+  windowServices.changeLanguage = (code) => void i18n.changeLanguage(code);
+  session.store.dispatch(getInitialSettings());
+  const screen = () => (
+    <Provider store={session.store}>
+      <Settings />
+    </Provider>
+  );
+  const view = render(screen());
+  const q = <E extends Element = HTMLElement>(selector: string) => view.container.querySelector<E & HTMLElement>(selector);
+  const saveButton = () => view.queryByText('Save');
+  const openTab = (label: string) => fireEvent.click(view.getByText(label));
+  const toggle = (name: string) => fireEvent.click(q<HTMLInputElement>(`input[name="${name}"]`)!);
+  const choose = (name: string, value: string) => fireEvent.change(q<HTMLSelectElement>(`select[name="${name}"]`)!, { target: { value } });
+  return { session, view, q, saveButton, openTab, toggle, choose, remount: () => {
+      view.rerender(<></>);
+      view.rerender(screen());
+    },
+  };
+}
+
+beforeEach(() => {
+  runtime.current.main.sent.length = 0;
+});
+afterEach(async () => {
+  cleanup();
+  await act(() => i18n.changeLanguage('en'));
+});
+
+describe('settings screen', () => {
+  it('opens on the Profile tab without Save; a switch turned on shows Save and turned off hides it', () => {
+    const { q, saveButton, openTab, toggle } = setUp();
+    expect(q('.tabs a.active')!.textContent).toBe('Profile');
+    expect(saveButton()).toBeNull();
+    openTab('General');
+    expect(q('.tabs a.active')!.textContent).toBe('General');
+    toggle('muted');
+    expect(saveButton()).not.toBeNull();
+    toggle('muted');
+    expect(saveButton()).toBeNull();
+  });
+
+  it('keeps edits across a tab switch and across leaving the screen', () => {
+    const { q, saveButton, openTab, choose, remount } = setUp();
+    openTab('General');
+    choose('sound', 'cs');
+    openTab('Profile');
+    openTab('General');
+    expect(q<HTMLSelectElement>('select[name="sound"]')!.value).toBe('cs');
+    remount();
+    expect(q('.tabs a.active')!.textContent).toBe('Profile');
+    expect(saveButton()).not.toBeNull();
+  });
+
+  it('changes no text on a language choice alone; after Save the screen speaks it and the preview is told', () => {
+    const { session, view, saveButton, openTab, choose } = setUp();
+    openTab('General');
+    choose('language', 'de');
+    expect(view.getByText('Settings')).toBeTruthy();
+    act(() => void fireEvent.click(saveButton()!));
+    expect(runtime.current.settings.get('general.language')).toBe('de');
+    expect(sentOn(runtime.current, 'change-preview-window-language')).toEqual([['de']]);
+    expect(session.store.getState().settings.saved?.general.language).toBe('de');
+    // Saved and edited agree again, and the next drawing is in German.
+    expect(view.queryByText('Save')).toBeNull();
+    openTab('Allgemein');
+    expect(view.getByText('Einstellungen')).toBeTruthy();
+    expect(view.getByText('Sprache')).toBeTruthy();
+  });
+
+  it('keeps every edit and the Save button when the save is refused, and applies none of the choices', () => {
+    const { session, view, saveButton, openTab, choose } = setUp();
+    const fileBefore = runtime.current.settings.get();
+    openTab('General');
+    choose('language', 'fr');
+    choose('sound', 'minecraft');
+    const invoice = session.store.getState().settings.current!.invoice;
+    act(() => void session.store.dispatch(updateSettings('invoice', { ...invoice, tax: { ...invoice.tax, amount: -1 } })));
+    fireEvent.click(saveButton()!);
+
+    const [dialog] = sentOn(runtime.current, 'open-dialog');
+    expect(dialog![0]).toMatchObject({ type: 'warning', title: 'Invalid tax', message: 'Tax amount must be greater than zero' });
+    expect(runtime.current.settings.get()).toEqual(fileBefore);
+    expect(sentOn(runtime.current, 'change-preview-window-language')).toEqual([]);
+    expect(session.sounds).not.toContain('SUCCESS');
+    expect(i18n.language).toBe('en');
+    expect(session.store.getState().settings.current!.general).toMatchObject({ language: 'fr', sound: 'minecraft' });
+    expect(view.getByText('Save')).toBeTruthy();
+  });
+});
+
+describe('settings screen export and import', () => {
+  it('exports the edited settings at once and leaves Save as it was', async () => {
+    const { saveButton, openTab, toggle, view } = setUp();
+    openTab('General');
+    toggle('quitAtClose');
+    fireEvent.click(view.getByText('Export'));
+    await settle();
+    const [[exported]] = sentOn(runtime.current, 'export-data') as [[string]];
+    expect(JSON.parse(exported)).toHaveProperty('encryptionSettings');
+    expect(saveButton()).not.toBeNull();
+  });
+
+  it('asks for the file, ignores an empty or unusable one, and logs out after importing a good one', async () => {
+    const { session, view, openTab } = setUp();
+    openTab('General');
+    fireEvent.click(view.getByText('Export'));
+    await settle();
+    // The fake main process keeps the written export under its path.
+    const location = [...runtime.current.main.files.keys()].at(-1)!;
+
+    fireEvent.click(view.getByText('Import'));
+    expect(sentOn(runtime.current, 'open-import-file-dialog')).toEqual([[]]);
+
+    const deliver = (path: string) => act(() => runtime.current.main.deliver('import-file-selected', path));
+    deliver('');
+    deliver('/nowhere/else.tallybookExport');
+    runtime.current.main.files.set('/broken.tallybookExport', '{"data":"zz"}');
+    deliver('/broken.tallybookExport');
+    await settle();
+    expect(session.store.getState().login.secretKey).not.toBeNull();
+
+    // Databases that can be destroyed and made again, as the import does.
+    useDocumentStore({ openDatabase: memoryDatabases(), storage: memoryStorage({ invoicesVersion: '4' }) });
+    deliver(location);
+    await settle();
+    expect(session.store.getState().login.secretKey).toBeNull();
+  });
+
+  it('stops listening for the chosen file once the screen is gone', () => {
+    const { view } = setUp();
+    view.unmount();
+    runtime.current.main.resetCounts();
+    runtime.current.main.deliver('import-file-selected', '/any.tallybookExport');
+    expect(runtime.current.main.requestCount('read-import-file')).toBe(0);
+  });
+});
