@@ -135,7 +135,7 @@ export interface ChannelPayloads {
   'change-preview-window-language': [language: string];
   'change-preview-window-profile': [profile: PlainRecord];
   'data-migrated': [];
-  'export-data': [exportFileJson: string];
+  'export-data': [exportFileJson: string, request?: { purpose?: 'safety-copy' }];
   'reveal-file': [path: string];
   'select-export-directory': [];
   'open-import-file-dialog': [];

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import type { HubEvent } from '../runtime/main/index.ts';
 import { writeFileAtomicSync } from '../runtime/main/atomic-file.ts';
-import { exportData, exportFileName, registerExportData, type ExportDataDeps } from './export-data.ts';
+import { exportData, exportFileName, registerExportData, safetyCopyFileName, type ExportDataDeps } from './export-data.ts';
 
 vi.mock('../runtime/main/index.ts', () => ({ hub: {}, settings: {} }));
 
@@ -45,6 +45,17 @@ describe('export-data', () => {
     expect(readdirSync(join(folder, 'exports'))).toEqual(['data-export-03-05-2024.tallybookExport']);
     expect(sender.send).toHaveBeenCalledTimes(2);
     expect(sender.send).toHaveBeenLastCalledWith('file-exported', { title: 'Data Exported', body: 'Click to reveal file.', location: file });
+  });
+
+  it('writes the safety copy before an import under a name of its own, leaving the day\'s export alone', () => {
+    const folder = join(root, 'before-import');
+    exportData(event, 'the export being imported', deps(folder));
+    exportData(event, 'the data before the import', deps(folder), { purpose: 'safety-copy' });
+    const copy = join(folder, 'exports', 'data-export-03-05-2024-before-import-12-00-00.tallybookExport');
+    expect(safetyCopyFileName(new Date(2024, 2, 5, 12))).toBe('data-export-03-05-2024-before-import-12-00-00.tallybookExport');
+    expect(readFileSync(join(folder, 'exports', 'data-export-03-05-2024.tallybookExport'), 'utf8')).toBe('the export being imported');
+    expect(readFileSync(copy, 'utf8')).toBe('the data before the import');
+    expect(sender.send).toHaveBeenLastCalledWith('file-exported', { title: 'Data Exported', body: 'Click to reveal file.', location: copy });
   });
 
   it('keeps the earlier export whole when a write fails half-way', () => {

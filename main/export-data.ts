@@ -16,6 +16,26 @@ export function exportFileName(date: Date): string {
   return `data-export-${two(date.getMonth() + 1)}-${two(date.getDate())}-${date.getFullYear()}.tallybookExport`;
 }
 
+/**
+ * The copy of the current data that an import writes before it replaces
+ * anything: "data-export-MM-DD-YYYY-before-import-HH-mm-ss.tallybookExport".
+ * It never takes the day's export name, which may be the very file being
+ * imported.
+ */
+export function safetyCopyFileName(date: Date): string {
+  const time = `${two(date.getHours())}-${two(date.getMinutes())}-${two(date.getSeconds())}`;
+  return exportFileName(date).replace('.tallybookExport', `-before-import-${time}.tallybookExport`);
+}
+
+/** What an export is for; a safety copy before an import gets a name of its own. */
+export interface ExportRequest {
+  purpose?: 'safety-copy';
+}
+
+function isSafetyCopy(request: unknown): boolean {
+  return typeof request === 'object' && request !== null && (request as ExportRequest).purpose === 'safety-copy';
+}
+
 export const FILE_EXPORTED: Omit<FileWrittenNotice, 'location'> = { title: 'Data Exported', body: 'Click to reveal file.' };
 
 export interface ExportDataDeps {
@@ -40,12 +60,13 @@ const realDeps: ExportDataDeps = {
  * is renamed over it, so a second export of the day replaces the first
  * whole, and a crash leaves the earlier export as it was.
  */
-export function exportData(event: HubEvent, text: unknown, deps: ExportDataDeps = realDeps): void {
+export function exportData(event: HubEvent, text: unknown, deps: ExportDataDeps = realDeps, request?: unknown): void {
   try {
     if (typeof text !== 'string') throw new TypeError('the export is not a text');
     const folder = deps.readSetting('invoice.exportDir');
     if (typeof folder !== 'string' || folder === '') throw new Error('No export folder is set (invoice.exportDir)');
-    const filePath = join(folder, 'exports', exportFileName(deps.now()));
+    const name = isSafetyCopy(request) ? safetyCopyFileName(deps.now()) : exportFileName(deps.now());
+    const filePath = join(folder, 'exports', name);
     deps.writeFile(filePath, text);
     deps.written(filePath);
     event.sender.send('file-exported', { ...FILE_EXPORTED, location: filePath } satisfies FileWrittenNotice);
@@ -59,8 +80,8 @@ export interface ExportDataHub {
 }
 
 export function registerExportData(requests: ExportDataHub, deps: ExportDataDeps = realDeps): void {
-  requests.on('export-data', (event, text) => {
-    if (deps.accept(event)) exportData(event, text, deps);
+  requests.on('export-data', (event, text, request) => {
+    if (deps.accept(event)) exportData(event, text, deps, request);
   });
 }
 

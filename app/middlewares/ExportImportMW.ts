@@ -57,7 +57,7 @@ function writeSafetyCopy(text: string): Promise<string> {
       reject(new Error('A safety copy of the current data could not be written, so nothing was imported.'));
     }, SAFETY_COPY_TIMEOUT_MS);
     ipc.once('file-exported', listener);
-    ipc.send('export-data', text);
+    ipc.send('export-data', text, { purpose: 'safety-copy' });
   });
 }
 
