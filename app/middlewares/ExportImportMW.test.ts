@@ -97,7 +97,7 @@ describe('import', () => {
     await run({ type: ACTION_TYPES.IMPORT_DATA, payload: data });
     expect(passed).toEqual([]);
     // The safety copy asks for a name of its own, so the file being imported is never overwritten.
-    expect(main.sent.find((m) => m.channel === 'export-data')?.args[1]).toEqual({ purpose: 'safety-copy' });
+    expect(main.sent.filter((m) => m.channel === 'export-data').at(-1)?.args[1]).toEqual({ purpose: 'safety-copy' });
     expect(main.encryption).toMatchObject({ iv: exported.iv, salt: exported.salt, validation: exported.validation });
     expect(await names('contacts')).toEqual(['Old Contact']);
     expect(await names('invoices')).toEqual(['OLD-1']);
