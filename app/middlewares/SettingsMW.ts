@@ -34,12 +34,17 @@ function assertSettingsRecord(value: unknown): asserts value is SettingsRecord {
   }
 }
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /**
  * A settings save, all synchronous: refused with its dialog when the tax or
  * currency default is invalid; otherwise the other windows and the main
- * process hear of it before the three groups are written.
+ * process hear of it before the three groups are written. Gives false when it
+ * was refused, the failure's text when the settings file refused a write.
  */
-function saveSettings(edited: SettingsRecord): boolean {
+function saveSettings(edited: SettingsRecord): boolean | string {
   // Checked before any effect, so a malformed save cannot leave half its messages sent.
   assertSettingsRecord(edited);
   if (!validateTax(true, edited.invoice?.tax)) return false;
@@ -57,9 +62,14 @@ function saveSettings(edited: SettingsRecord): boolean {
   ipc.send(edited.general.trayIcon === true ? 'show-tray' : 'destroy-tray');
   ipc.send('openAtLogin', edited.general.openAtLogin);
 
-  settings.set('profile', edited.profile);
-  settings.set('invoice', edited.invoice);
-  settings.set('general', edited.general);
+  try {
+    settings.set('profile', edited.profile);
+    settings.set('invoice', edited.invoice);
+    settings.set('general', edited.general);
+  } catch (error) {
+    // Groups written before the failure stay written; the screen keeps its edits as unsaved.
+    return `The settings could not be saved: ${messageOf(error)}`;
+  }
   windowServices.reloadSounds();
   return true;
 }
@@ -72,7 +82,9 @@ export const SettingsMW: EffectHandler = ({ dispatch }) => (next) => (action) =>
       return next({ ...action, payload: { current: read, saved: read } });
     }
     case ACTION_TYPES.SETTINGS_SAVE: {
-      if (!saveSettings(action.payload as SettingsRecord)) return undefined;
+      const saved = saveSettings(action.payload as SettingsRecord);
+      if (saved === false) return undefined;
+      if (typeof saved === 'string') return dispatch({ type: ACTION_TYPES.UI_NOTIFICATION_NEW, payload: { type: 'warning', message: saved } });
       const result = next(action);
       dispatch({
         type: ACTION_TYPES.UI_NOTIFICATION_NEW,

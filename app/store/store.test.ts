@@ -342,6 +342,24 @@ describe('settings save', () => {
     spy.mockRestore();
   });
 
+  it('a write that the settings file refuses ends in a warning, not the success notice', () => {
+    const s = loggedIn();
+    const savedBefore = s.getState().settings.saved;
+    const next = edited(s, (v) => ({ ...v, general: { ...v.general, sound: 'cs' } }));
+    const set = runtime().settings.set.bind(runtime().settings);
+    const spy = vi.spyOn(runtime().settings, 'set').mockImplementation((path, value) => {
+      if (path === 'invoice') throw new Error('disk full');
+      set(path, value);
+    });
+    expect(() => s.dispatch(saveSettings(next))).not.toThrow();
+    expect(s.getState().ui.notifications.map(({ type, message }) => [type, message])).toEqual([
+      ['warning', 'The settings could not be saved: disk full'],
+    ]);
+    expect(s.getState().settings.saved).toBe(savedBefore);
+    expect([h.reloads, h.sounds]).toEqual([0, ['WARNING']]);
+    spy.mockRestore();
+  });
+
   const tax = (amount: number | '') => (v: SettingsRecord) => ({ ...v, invoice: { ...v.invoice, tax: { ...v.invoice.tax, amount } } });
   const fraction = (value: number) => (v: SettingsRecord) => ({ ...v, invoice: { ...v.invoice, currency: { ...v.invoice.currency, fraction: value } } });
   it.each([
