@@ -17,8 +17,11 @@ export function UIReducer(state: UiState = initialState, action: Action): UiStat
       return { ...state, activeTab: action.payload as TabName };
     case ACTION_TYPES.UI_NOTIFICATION_NEW:
       return { ...state, notifications: [action.payload as UiNotification, ...state.notifications] };
-    case ACTION_TYPES.UI_NOTIFICATION_REMOVE:
+    case ACTION_TYPES.UI_NOTIFICATION_REMOVE: {
+      // Removing a notice that is already gone changes nothing, so views are not redrawn.
+      if (!state.notifications.some((notice) => notice.id === action.payload)) return state;
       return { ...state, notifications: state.notifications.filter((notice) => notice.id !== action.payload) };
+    }
     case ACTION_TYPES.UI_CHECK_UPDATES_MESSAGE:
       return { ...state, checkUpdatesMessage: action.payload as UiState['checkUpdatesMessage'] };
     default:

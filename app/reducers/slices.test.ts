@@ -67,6 +67,7 @@ describe('ui', () => {
     expect(state.notifications.map((n) => n.id)).toEqual(['2', '1']);
     expect(UIReducer(state, { type: 'UI_NOTIFICATION_REMOVE', payload: '2' }).notifications.map((n) => n.id)).toEqual(['1']);
     expect(UIReducer(state, { type: 'UI_NOTIFICATION_REMOVE', payload: '1' }).notifications.map((n) => n.id)).toEqual(['2']);
+    expect(UIReducer(state, { type: 'UI_NOTIFICATION_REMOVE', payload: 'gone' })).toBe(state);
   });
 });
 

@@ -41,6 +41,10 @@ describe('Notification', () => {
     const clicked = render(<Notification notification={notice('b')} removeNoti={removeNoti} />);
     fireEvent.click(clicked.getByText('×'));
     expect(removeNoti).toHaveBeenCalledExactlyOnceWith('b');
+    // Still drawn while it leaves: a second click and its timer ask nothing more.
+    fireEvent.click(clicked.getByText('×'));
+    act(() => vi.advanceTimersByTime(NOTICE_LIFETIME_MS));
+    expect(removeNoti).toHaveBeenCalledTimes(1);
     clicked.unmount();
     act(() => vi.advanceTimersByTime(NOTICE_LIFETIME_MS * 2));
     expect(removeNoti).toHaveBeenCalledTimes(1);

@@ -52,15 +52,23 @@ function Notification({ notification, removeNoti }: NotificationProps) {
   const remover = useRef(removeNoti);
   remover.current = removeNoti;
   const id = notification.id;
+  // A notice asks to go once: after a click, its timer and further clicks on
+  // it while it leaves would only send removals of a notice already gone.
+  const asked = useRef(false);
+  const askRemoval = useRef((noticeId: string) => {
+    if (asked.current) return;
+    asked.current = true;
+    remover.current(noticeId);
+  }).current;
 
   useEffect(() => {
-    const timer = setTimeout(() => remover.current(id), NOTICE_LIFETIME_MS);
+    const timer = setTimeout(() => askRemoval(id), NOTICE_LIFETIME_MS);
     return () => clearTimeout(timer);
-  }, [id]);
+  }, [id, askRemoval]);
 
   const remove = (event: MouseEvent) => {
     event.preventDefault();
-    remover.current(id);
+    askRemoval(id);
   };
 
   return (
