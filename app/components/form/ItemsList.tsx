@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import * as formActions from '../../actions/form.ts';
 import type { AppDispatch } from '../../store/configureStore.ts';
 import { getCurrentInvoice, getRows, type FormState } from '../../reducers/index.ts';
-import type { InvoiceItem } from '../../reducers/types.ts';
+import type { InvoiceItem, InvoiceSubItem } from '../../reducers/types.ts';
 import Button from '../shared/Button.tsx';
 import { Section } from '../shared/Section.tsx';
 import { _withDragNDrop } from './hoc/_withDragNDrop.tsx';
@@ -22,6 +22,10 @@ export interface ItemsListViewProps {
   boundActionCreators: FormActions;
   t: Translate;
 }
+
+// One shared empty list, so a row without sub-items is not redrawn for every
+// keystroke elsewhere in the form.
+const NO_SUBITEMS: InvoiceSubItem[] = [];
 
 /** The item section as drawn inside its drop area. */
 export function ItemsListView({ rows, boundActionCreators, t }: ItemsListViewProps) {
@@ -47,7 +51,7 @@ export function ItemsListView({ rows, boundActionCreators, t }: ItemsListViewPro
           key={row.id}
           item={row}
           index={index}
-          subItems={row.subitems ?? []}
+          subItems={row.subitems ?? NO_SUBITEMS}
           hasHandler={rows.length > 1}
           actions={index !== 0}
           subitemActions

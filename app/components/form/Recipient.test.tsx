@@ -1,15 +1,9 @@
 /** @vitest-environment jsdom */
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeRuntime } from '../../test-support/mainWindow.ts';
+import { fakeRuntime } from '../../test-support/runtimePage.ts';
 
-const runtime = vi.hoisted(() => ({}) as { current: FakeRuntime });
-vi.mock('../../../runtime/page/index.ts', async () => {
-  const crypto = await import('node:crypto');
-  const { createFakeRuntime } = await import('../../test-support/mainWindow.ts');
-  runtime.current = createFakeRuntime(crypto);
-  return runtime.current.module;
-});
+vi.mock('../../../runtime/page/index.ts', () => import('../../test-support/runtimePage.ts'));
 
 const { editorSession } = await import('./editorTestSetup.tsx');
 const { Recipient } = await import('./Recipient.tsx');
@@ -21,7 +15,7 @@ const { settle } = await import('../../test-support/mainWindow.ts');
 type Session = ReturnType<typeof editorSession>;
 let session: Session;
 beforeEach(() => {
-  session = editorSession(runtime.current);
+  session = editorSession(fakeRuntime);
 });
 afterEach(cleanup);
 
@@ -102,6 +96,20 @@ describe('Recipient', () => {
     act(() => void session.store.dispatch(form.clearForm(null, true)));
     expect(radios().map((radio) => radio.checked)).toEqual([true, false]);
     expect(input('fullname')?.value).toBe('');
+  });
+
+  it.each([
+    ['a typed recipient', false, { fullname: 'Carol Clark', email: 'carol@example.org' }],
+    ['the contact stored from it', true, { fullname: 'Carol Clark' }],
+  ])('shows %s when the form comes back after a refused save', async (_case, chosen, typed) => {
+    const contacts = await session.withContacts([ANN, BOB]);
+    session.draw(<Recipient />);
+    const recipient = { newRecipient: !chosen, new: typed, select: chosen ? contacts[1]! : {} };
+    act(() => void session.store.dispatch(form.restoreForm({ ...session.form(), recipient })));
+    expect(radios().map((radio) => radio.checked)).toEqual([!chosen, chosen]);
+    if (chosen) expect(select()?.value).toBe(BOB._id);
+    else expect(input('email')?.value).toBe('carol@example.org');
+    expect(session.form().recipient).toEqual(recipient);
   });
 
   it('opens on the contact an invoice was started from, even when it is not the first', async () => {

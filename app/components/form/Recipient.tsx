@@ -70,13 +70,21 @@ export function Recipient() {
       setLocal(startValue());
       return;
     }
+    // Whatever the section sends, its copy holds first. So a filled store met
+    // while the copy is still the start value was filled from outside: the
+    // form given back after a refused save, which the section must show.
+    let current = local;
+    if (isStartValue(local) && stored !== local) {
+      current = stored;
+      setLocal(stored);
+    }
     // A contact deleted since it was chosen must not stay the recipient
     // unseen: like the contacts handler, the section turns it into a typed
     // recipient with the same fields, or takes that value when the handler
     // has already set it.
-    if (!choiceIsGone(local, contacts)) return;
+    if (!choiceIsGone(current, contacts)) return;
     if (stored.newRecipient) setLocal(stored);
-    else updateRecipientData({ newRecipient: true, new: fieldsOf(local.select), select: {} });
+    else updateRecipientData({ newRecipient: true, new: fieldsOf(current.select), select: {} });
   }, [stored, contacts]); // The copy follows the store only on these two.
 
   const toggleForm = () => updateRecipientData({ ...local, newRecipient: !local.newRecipient });
