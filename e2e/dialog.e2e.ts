@@ -148,11 +148,22 @@ describe('the dialog window', () => {
     await dialog.close();
   });
 
-  it('is opened only for the main window', async () => {
-    const before = dialogPages().length;
+  it('only informs for the preview window, answering nothing on its return channel, and opens nothing for other windows', async () => {
+    const before = new Set(dialogPages());
+    const received = await allReceived();
     await preview.send('open-dialog', DELETE_INVOICE, 'confirmed-delete-invoice', 'inv-1');
+    await expect.poll(() => dialogPages().filter((p) => !before.has(p)).length, { timeout: 15_000 }).toBe(1);
+    const dialog = dialogPages().find((p) => !before.has(p))!;
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => dialog.isClosed()).toBe(true);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await allReceived()).toBe(received);
+
+    const tour = await watchPage(await app.page('/entrypoint/tour'));
+    const open = dialogPages().length;
+    await tour.send('open-dialog', DELETE_INVOICE, 'confirmed-delete-invoice', 'inv-1');
     await new Promise((r) => setTimeout(r, 1000));
-    expect(dialogPages().length).toBe(before);
+    expect(dialogPages().length).toBe(open);
     expect(app.output()).toContain('Refused "open-dialog"');
   });
 });

@@ -20,13 +20,16 @@ const MARGINS: Record<number, string> = { 0: '0.4in', 1: '0', 2: '0.1in' };
  * `@page` rule decides the paper (A4 for our pages) and, where it sets them,
  * the margins; without the rule the browser would fall back to US Letter.
  */
-export function pdfOptions(options: PrintOptions = {}): PdfOptions {
-  const margin = MARGINS[options.marginsType ?? 0] ?? MARGINS[0]!;
+export function pdfOptions(options?: PrintOptions | null): PdfOptions {
+  // The options come from the settings file as a person may have edited it:
+  // a field of the wrong kind, or no record at all, falls back to its default.
+  const { landscape, marginsType, printBackground } = options ?? {};
+  const margin = (typeof marginsType === 'number' ? MARGINS[marginsType] : undefined) ?? MARGINS[0]!;
   return {
     preferCSSPageSize: true,
     format: 'A4',
-    landscape: options.landscape ?? false,
-    printBackground: options.printBackground ?? true,
+    landscape: typeof landscape === 'boolean' ? landscape : false,
+    printBackground: typeof printBackground === 'boolean' ? printBackground : true,
     margin: { top: margin, right: margin, bottom: margin, left: margin },
   };
 }
@@ -35,7 +38,7 @@ export function pdfOptions(options: PrintOptions = {}): PdfOptions {
  * Prints what the window's page shows now, under its print style, once its
  * fonts and images have loaded. Works whether the window is shown or hidden.
  */
-export async function printToPDF(window: AppWindow, options?: PrintOptions): Promise<Buffer> {
+export async function printToPDF(window: AppWindow, options?: PrintOptions | null): Promise<Buffer> {
   const page = window.driver?.page;
   if (!page || window.isDestroyed()) throw new Error(`Window ${window.id} has no page to print`);
   await page.evaluate(async () => {

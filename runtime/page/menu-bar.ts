@@ -68,8 +68,14 @@ function entries(list: SerializedMenuItem[]): HTMLElement[] {
       if (!item.enabled) button.setAttribute('aria-disabled', 'true');
       button.addEventListener('click', () => {
         if (!item.enabled) return;
-        if (item.submenu) button.after(...entries(item.submenu).map((e) => Object.assign(e, { style: 'padding-left: 22px' })));
-        else choose(item);
+        if (!item.submenu) {
+          choose(item);
+          return;
+        }
+        // A submenu opens in place, once: a second click would list its entries twice.
+        if (button.getAttribute('aria-expanded') === 'true') return;
+        button.setAttribute('aria-expanded', 'true');
+        button.after(...entries(item.submenu).map((e) => Object.assign(e, { style: 'padding-left: 22px' })));
       });
       return button;
     });
