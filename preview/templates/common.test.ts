@@ -62,9 +62,14 @@ describe('dates', () => {
 });
 
 describe('due lines', () => {
-  it('gives a payment term its date and its description in the invoice language', () => {
-    const lines = dueLines(invoice({ dueDate: { useCustom: false, paymentTerm: 'net30', selectedDate: null } }), configs({ language: 'en' }), t);
-    expect(lines).toEqual({ due: 'Due: 01/20/2027', term: '( Payment 30 days after invoice date )' });
+  it.each([
+    ['net30', 'Due: 01/20/2027', '( Payment 30 days after invoice date )'],
+    // A term that names none of the five is counted and described as the first.
+    [null, 'Due: 12/28/2026', '( Payment seven days after invoice date )'],
+    ['net15', 'Due: 12/28/2026', '( Payment seven days after invoice date )'],
+  ])('gives the payment term %s its date and its description in the invoice language', (paymentTerm, due, term) => {
+    const lines = dueLines(invoice({ dueDate: { useCustom: false, paymentTerm, selectedDate: null } }), configs({ language: 'en' }), t);
+    expect(lines).toEqual({ due, term });
   });
 
   it('gives a chosen date no term line, and an invoice without a due date no lines at all', () => {

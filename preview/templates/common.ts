@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat.js';
 import { calTermDate } from '../../helpers/cal-term-date.ts';
 import { formatNumber } from '../../helpers/format-number.ts';
+import { paymentTerms } from '../../helpers/payment-terms.ts';
 import { currencySymbol } from '../../libs/currencies.ts';
 import { getInvoiceValue } from '../../app/helpers/invoice.ts';
 import type { InvoiceRecord } from '../../app/helpers/records.ts';
@@ -81,9 +82,10 @@ export function dueLines(invoice: InvoiceRecord, configs: TemplateConfigs, t: Tr
     const date = formatDate(dueDate.selectedDate, configs.dateFormat, language);
     return date === '' ? undefined : { due: label + date };
   }
-  const date = formatDate(calTermDate(Number(invoice.created_at), dueDate.paymentTerm), configs.dateFormat, language);
+  // A term we do not know is counted as the first one, and described as that one.
+  const term = (paymentTerms.find(({ id }) => id === dueDate.paymentTerm) ?? paymentTerms[0]!).id;
+  const date = formatDate(calTermDate(Number(invoice.created_at), term), configs.dateFormat, language);
   if (date === '') return undefined;
-  const term = typeof dueDate.paymentTerm === 'string' && dueDate.paymentTerm !== '' ? dueDate.paymentTerm : 'net7';
   return { due: label + date, term: `( ${t(`form:fields:dueDate:paymentTerms:${term}:description`, language)} )` };
 }
 

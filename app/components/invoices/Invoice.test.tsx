@@ -108,6 +108,7 @@ describe('invoice card values', () => {
 
   it.each([
     ['a payment term', { useCustom: false, paymentTerm: 'net30', selectedDate: null }, 'MM/DD/YYYY', undefined, 'Net 30 ( 07/31/2026 )'],
+    ['no term chosen, counted as the first', { useCustom: false, paymentTerm: null, selectedDate: null }, 'MM/DD/YYYY', undefined, 'Net 7 ( 07/08/2026 )'],
     ['a chosen day', { useCustom: true, paymentTerm: null, selectedDate: { years: 2026, months: 7, date: 15 } }, 'MM/DD/YYYY', undefined, '08/15/2026'],
     ['its own pattern', { useCustom: true, paymentTerm: null, selectedDate: { years: 2026, months: 7, date: 15 } }, 'MM/DD/YYYY', 'DD.MM.YYYY', '15.08.2026'],
     ['no due date', undefined, 'YYYY-MM-DD', undefined, ''],

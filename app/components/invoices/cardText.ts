@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat.js';
 import { calTermDate } from '../../../helpers/cal-term-date.ts';
 import { formatNumber } from '../../../helpers/format-number.ts';
+import { paymentTerms } from '../../../helpers/payment-terms.ts';
 import type { InvoiceLike } from '../../reducers/InvoicesReducer.ts';
 import type { CurrencySetting, DueDateSetting } from '../../reducers/types.ts';
 
@@ -69,7 +70,9 @@ export function dueDateText(invoice: CardInvoice, pattern: string, t: Translate)
   const { dueDate } = invoice;
   if (!dueDate) return '';
   if (dueDate.useCustom === true) return dateText(dueDate.selectedDate, pattern);
-  const label = t(`form:fields:dueDate:paymentTerms:${String(dueDate.paymentTerm)}:label`);
-  const due = calTermDate(invoice.created_at ?? 0, dueDate.paymentTerm);
+  // A term we do not know is counted as the first one, so its label names the days the date was counted with.
+  const term = paymentTerms.find(({ id }) => id === dueDate.paymentTerm) ?? paymentTerms[0]!;
+  const label = t(`form:fields:dueDate:paymentTerms:${term.id}:label`);
+  const due = calTermDate(invoice.created_at ?? 0, term.id);
   return `${label} ( ${dateText(due, pattern)} )`;
 }
