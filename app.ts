@@ -68,16 +68,20 @@ function addEventListeners(): void {
   });
 }
 
-/** The handler modules, in the order of their file names. */
+/**
+ * The handler modules, in the order of their names. The three choosers
+ * (export folder, import file, logo) share one file and load after save-pdf,
+ * where `select-…` names would sort.
+ */
 function loadMainProcessFiles(): void {
   installAutoStart();
   installDeepLink();
   installEncryption();
   installExportData();
-  installFileChoosers();
   installPreviewWindow();
   installRevealFile();
   installSavePdf();
+  installFileChoosers();
   installTour();
   installTray();
 }
