@@ -5,6 +5,7 @@ import type { FormState } from '../reducers/FormReducer.ts';
 import type { RecipientState } from '../reducers/types.ts';
 import { windowServices } from '../store/services.ts';
 import { isValidEmail } from './emailAddress.ts';
+import { hasValidFraction, hasValidTaxAmount } from './settingsChecks.ts';
 import { encrypt } from './encryption.ts';
 import { getInvoiceValue } from './invoice.ts';
 import { showWarningDialog } from './warningDialog.ts';
@@ -18,8 +19,7 @@ import type {
   TaxSetting,
 } from './records.ts';
 
-/** Beyond this many fraction digits numbers can no longer be written out. */
-export const MAX_FRACTION_DIGITS = 20;
+export { MAX_FRACTION_DIGITS } from './settingsChecks.ts';
 
 const isBlank = (value: unknown): boolean => value === undefined || value === null || value === '';
 const isNumber = (value: unknown): value is number => typeof value === 'number' && !Number.isNaN(value);
@@ -60,8 +60,7 @@ export function validateDueDate(isRequired: boolean, dueDate: Partial<DueDateSet
 
 export function validateCurrency(isRequired: boolean, currency: Partial<CurrencySetting> | undefined): boolean {
   if (!isRequired) return true;
-  const fraction = currency?.fraction;
-  return isNumber(fraction) && fraction >= 0 && fraction <= MAX_FRACTION_DIGITS ? true : warn('currency:fraction');
+  return hasValidFraction(currency) ? true : warn('currency:fraction');
 }
 
 export function validateDiscount(isRequired: boolean, discount: Partial<DiscountSetting> | undefined): boolean {
@@ -72,8 +71,7 @@ export function validateDiscount(isRequired: boolean, discount: Partial<Discount
 
 export function validateTax(isRequired: boolean, tax: Partial<TaxSetting> | undefined): boolean {
   if (!isRequired) return true;
-  const amount = tax?.amount;
-  return isNumber(amount) && amount >= 0 ? true : warn('tax');
+  return hasValidTaxAmount(tax) ? true : warn('tax');
 }
 
 export function validateNote(isRequired: boolean, note: { content?: string } | undefined): boolean {

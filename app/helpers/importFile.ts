@@ -2,6 +2,7 @@
 // any part of it may replace the installation's data.
 import { ipc } from '../../runtime/page/index.ts';
 import { decryptDataToImport } from './encryption.ts';
+import { hasValidFraction, hasValidTaxAmount } from './settingsChecks.ts';
 import type { DatabaseDocument, EncryptionSettings, ParsedImport, SettingsGroups } from './records.ts';
 
 const HEX_16_BYTES = /^[0-9a-fA-F]{32}$/;
@@ -52,6 +53,11 @@ function checkDocuments(value: unknown, name: string): DatabaseDocument[] {
 function checkSettings(value: unknown): SettingsGroups {
   if (!isRecord(value) || !isRecord(value.profile) || !isRecord(value.invoice) || !isRecord(value.general)) {
     throw new ImportFileError('The file’s settings are incomplete.');
+  }
+  // The settings save after the import refuses these, which would leave the
+  // imported data without its settings: refuse the file before anything is replaced.
+  if (!hasValidTaxAmount(value.invoice.tax) || !hasValidFraction(value.invoice.currency)) {
+    throw new ImportFileError('The file’s invoice settings hold an invalid tax amount or currency fraction.');
   }
   return value as unknown as SettingsGroups;
 }

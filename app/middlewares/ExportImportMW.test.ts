@@ -21,14 +21,18 @@ const { getAllDocs, saveDoc, useDocumentStore } = await import('../helpers/pouch
 const { decrypt } = await import('../helpers/encryption.ts');
 const main = hoisted.main;
 const KEY = 'the session key';
-const settings = { profile: { fullname: 'Ada' }, invoice: { exportDir: '/x' }, general: { language: 'en' } };
+const settings = {
+  profile: { fullname: 'Ada' },
+  invoice: { exportDir: '/x', tax: { amount: 0 }, currency: { code: 'USD', fraction: 2 } },
+  general: { language: 'en' },
+};
 
 let refuse: Set<string>;
 
-function harness(secretKey = KEY) {
+function harness(secretKey = KEY, current: object = settings) {
   const dispatched: Action[] = [];
   const passed: Action[] = [];
-  const state = { login: { secretKey }, settings: { current: settings, saved: settings } } as unknown as RootState;
+  const state = { login: { secretKey }, settings: { current, saved: current } } as unknown as RootState;
   const handle = ExportImportMW({ dispatch: (a) => dispatched.push(a), getState: () => state })((a) => passed.push(a));
   return { dispatched, passed, run: (action: Action) => handle(action) as Promise<unknown> };
 }
@@ -36,8 +40,8 @@ function harness(secretKey = KEY) {
 const seal = (id: string, record: object) => ({ _id: id, content: main.encryptText(JSON.stringify(record), KEY) });
 const names = async (db: DatabaseName) => decrypt({ docs: await getAllDocs(db), secretKey: KEY }).map((r) => r.fullname ?? r.invoiceID);
 
-async function exportNow(): Promise<string> {
-  const { run } = harness();
+async function exportNow(current: object = settings): Promise<string> {
+  const { run } = harness(KEY, current);
   main.sent.length = 0;
   await run({ type: ACTION_TYPES.EXPORT_DATA });
   const message = main.sent.find((m) => m.channel === 'export-data');
@@ -117,6 +121,14 @@ describe('import', () => {
     ['damaged data', (text: string) => JSON.stringify({ ...JSON.parse(text), data: 'ffff' })],
   ])('refuses a file with %s', async (_name, damage) => {
     expect(parse(damage(await exportNow()))).toMatchObject({ error: expect.any(Error), data: null });
+  });
+
+  it.each([
+    ['a negative tax amount', { tax: { amount: -1 }, currency: { fraction: 2 } }],
+    ['a currency fraction beyond 20', { tax: { amount: 0 }, currency: { fraction: 21 } }],
+  ])('refuses a file whose invoice settings hold %s, which the settings save would refuse', async (_name, invoice) => {
+    const text = await exportNow({ ...settings, invoice: { ...settings.invoice, ...invoice } });
+    expect(parse(text)).toMatchObject({ error: expect.any(Error), data: null });
   });
 
   it('a file made under another key changes nothing and shows nothing', async () => {
