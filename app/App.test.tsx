@@ -4,22 +4,17 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Action } from './constants/actions.ts';
-import type { FakeRuntime } from './test-support/mainWindow.ts';
+import { fakeRuntime } from './test-support/runtimePage.ts';
 
 // The root over the real store and its handlers, with the main process faked.
 
-const runtime = vi.hoisted(() => ({}) as { current: FakeRuntime; formDrawings: number });
-vi.mock('../runtime/page/index.ts', async () => {
-  const crypto = await import('node:crypto');
-  const { createFakeRuntime } = await import('./test-support/mainWindow.ts');
-  runtime.current = createFakeRuntime(crypto);
-  return runtime.current.module;
-});
+const counted = vi.hoisted(() => ({ formDrawings: 0 }));
+vi.mock('../runtime/page/index.ts', () => import('./test-support/runtimePage.ts'));
 vi.mock('../helpers/dom/sounds.ts', () => ({ play: () => {}, preload: () => {}, soundNames: [] }));
 // Counts the drawings of the shown screen.
 vi.mock('./containers/Form.tsx', () => ({
   default: () => {
-    runtime.formDrawings += 1;
+    counted.formDrawings += 1;
     return <h1>The editor</h1>;
   },
 }));
@@ -40,7 +35,7 @@ let dispatched: string[];
 
 /** Draws the page as its entry does, noting what the views and listeners dispatch. */
 function drawPage({ logIn = false } = {}) {
-  session = startSession(runtime.current, { logIn });
+  session = startSession(fakeRuntime, { logIn });
   const { store } = session;
   dispatched = [];
   const watched = {
@@ -61,9 +56,9 @@ function drawPage({ logIn = false } = {}) {
   return { ...view, store, stopLock };
 }
 
-const deliver = (channel: string, ...args: unknown[]) => act(() => runtime.current.main.deliver(channel, ...args));
-const resizes = () => sentOn(runtime.current, 'resize-main-window');
-const dialogs = () => sentOn(runtime.current, 'open-dialog').map(([options]) => options);
+const deliver = (channel: string, ...args: unknown[]) => act(() => fakeRuntime.main.deliver(channel, ...args));
+const resizes = () => sentOn(fakeRuntime, 'resize-main-window');
+const dialogs = () => sentOn(fakeRuntime, 'open-dialog').map(([options]) => options);
 
 async function typeKeyAndPressEnter(key: string) {
   const field = document.querySelector('input[type="password"]') as HTMLInputElement;
@@ -73,7 +68,7 @@ async function typeKeyAndPressEnter(key: string) {
 
 let stops: (() => void)[] = [];
 beforeEach(() => {
-  runtime.formDrawings = 0;
+  counted.formDrawings = 0;
   for (const stop of stops) stop();
   stops = [];
 });
@@ -121,14 +116,14 @@ describe('the root, unlocking', () => {
   });
 
   it('takes a saved size where there is one', async () => {
-    runtime.current.settings.set('windowState.main', { x: 10, y: 20, width: 1200, height: 900, isMaximized: false });
+    fakeRuntime.settings.set('windowState.main', { x: 10, y: 20, width: 1200, height: 900, isMaximized: false });
     try {
       const page = drawPage();
       stops.push(page.stopLock);
       await typeKeyAndPressEnter(SECRET_KEY);
       expect(resizes()[0]).toEqual([1200, 900]);
     } finally {
-      runtime.current.settings.unset('windowState.main');
+      fakeRuntime.settings.unset('windowState.main');
     }
   });
 });
@@ -158,12 +153,12 @@ describe('the root, unlocked', () => {
   it('does not draw the shown screen again for notices coming and going', async () => {
     const page = drawPage({ logIn: true });
     stops.push(page.stopLock);
-    const drawings = runtime.formDrawings;
+    const drawings = counted.formDrawings;
     await act(async () => void page.store.dispatch(newNoti('success', 'Saved')));
     const [notice] = page.store.getState().ui.notifications;
     fireEvent.click(screen.getByText('Saved'));
     expect(page.store.getState().ui.notifications).not.toContain(notice);
-    expect(runtime.formDrawings).toBe(drawings);
+    expect(counted.formDrawings).toBe(drawings);
   });
 
   it.each([
@@ -199,13 +194,22 @@ describe('the root, unlocked', () => {
     ]);
   });
 
-  it('encrypts the records for the first migrate-all-data only, and says so at once', () => {
+  it.each([
+    ['once every record is written', false, [[]]],
+    ['never when a write is refused', true, []],
+  ])('encrypts the records for the first migrate-all-data only, and says so %s', async (_name, refuse, expected) => {
     const page = drawPage({ logIn: true });
     stops.push(page.stopLock);
+    await session.databases.invoices.put({ _id: 'plain', status: 'pending', rows: [] });
+    if (refuse) vi.spyOn(session.databases.invoices, 'put').mockRejectedValue(new Error('disk full'));
     deliver('migrate-all-data');
     deliver('migrate-all-data');
     expect(dispatched.filter((type) => type.endsWith('_ENCRYPT'))).toEqual(['CONTACT_ENCRYPT', 'INVOICE_ENCRYPT']);
-    expect(sentOn(runtime.current, 'data-migrated')).toEqual([[]]);
+    expect(sentOn(fakeRuntime, 'data-migrated')).toEqual([]);
+    if (refuse) await vi.waitFor(() => expect(session.notices()).toEqual([{ type: 'warning', message: 'disk full' }]));
+    else await vi.waitFor(() => expect(sentOn(fakeRuntime, 'data-migrated')).toHaveLength(1));
+    expect(sentOn(fakeRuntime, 'data-migrated')).toEqual(expected);
+    expect(typeof ((await session.databases.invoices.get('plain')) as { content?: unknown }).content).toBe(refuse ? 'undefined' : 'string');
   });
 
   it('comes back locked on lock-app, on the form tab without notices; the next log-in loads again', async () => {

@@ -56,9 +56,11 @@ export function listenForSteering(dispatch: Dispatch): () => void {
   for (const [channel, listener] of Object.entries(listeners)) ipc.on(channel, (_event, ...args) => listener(...args));
   // Only the first key of an installation migrates the records, once.
   ipc.once('migrate-all-data', () => {
-    dispatch(encryptContacts());
-    dispatch(encryptInvoices());
-    ipc.send('data-migrated');
+    // The main process never asks again once told, so it is told only when every
+    // record was written encrypted; a refused write has shown its warning instead.
+    void Promise.all([dispatch(encryptContacts()), dispatch(encryptInvoices())]).then((outcomes) => {
+      if (outcomes.every((outcome) => outcome !== false)) ipc.send('data-migrated');
+    });
   });
   return () => {
     for (const channel of [...Object.keys(listeners), 'migrate-all-data']) ipc.removeAllListeners(channel);

@@ -48,15 +48,17 @@ function exportFileText(data: Snapshot, settings: SettingsGroups, secretKey: str
 /** Sends an export file to be written and waits for the main process to say where it is. */
 function writeSafetyCopy(text: string): Promise<string> {
   return new Promise((resolve, reject) => {
+    // Taken off by hand on either outcome: a listener added with `once` could not be found again to remove.
     const listener = (_event: unknown, notice: unknown) => {
       clearTimeout(timer);
+      ipc.removeListener('file-exported', listener);
       resolve(String((notice as { location?: unknown } | undefined)?.location ?? ''));
     };
     const timer = setTimeout(() => {
       ipc.removeListener('file-exported', listener);
       reject(new Error('A safety copy of the current data could not be written, so nothing was imported.'));
     }, SAFETY_COPY_TIMEOUT_MS);
-    ipc.once('file-exported', listener);
+    ipc.on('file-exported', listener);
     ipc.send('export-data', text, { purpose: 'safety-copy' });
   });
 }
