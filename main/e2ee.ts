@@ -115,6 +115,12 @@ function secretKeyOf(payload: unknown): string | undefined {
 /** Thrown for a request the cipher cannot serve; its message is logged, and holds no key. */
 class Unanswerable extends Error {}
 
+function requiredSecretKey(payload: unknown): string {
+  const secretKey = secretKeyOf(payload);
+  if (secretKey === undefined) throw new Unanswerable('no secret key came with it');
+  return secretKey;
+}
+
 /** Registers the cipher's requests and the key check; only the main window may send them. */
 export function installEncryption(options: EncryptionOptions = {}): void {
   const hub = options.hub ?? runtimeHub;
@@ -172,9 +178,8 @@ export function installEncryption(options: EncryptionOptions = {}): void {
 
   handle('encrypt-data', (event, payload) => {
     const message = field(payload, 'message');
-    const secretKey = secretKeyOf(payload);
     if (typeof message !== 'string') throw new Unanswerable('the message is not a text');
-    if (secretKey === undefined) throw new Unanswerable('no secret key came with it');
+    const secretKey = requiredSecretKey(payload);
     const { iv, salt } = current();
     event.returnValue = encryptWithKey(keys.key(secretKey, salt), iv, message);
   });
@@ -185,8 +190,7 @@ export function installEncryption(options: EncryptionOptions = {}): void {
       event.returnValue = null;
       return;
     }
-    const secretKey = secretKeyOf(payload);
-    if (secretKey === undefined) throw new Unanswerable('no secret key came with it');
+    const secretKey = requiredSecretKey(payload);
     const { iv, salt } = current();
     event.returnValue = decryptWithKey(keys.key(secretKey, salt), iv, content);
   });
@@ -197,8 +201,7 @@ export function installEncryption(options: EncryptionOptions = {}): void {
       event.returnValue = null;
       return;
     }
-    const secretKey = secretKeyOf(payload);
-    if (secretKey === undefined) throw new Unanswerable('no secret key came with it');
+    const secretKey = requiredSecretKey(payload);
     const iv = bufferToHex(field(payload, 'iv'), "file's initialisation vector");
     const salt = bufferToHex(field(payload, 'salt'), "file's salt");
     keys.follow(readRecord(file));

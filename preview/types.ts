@@ -1,4 +1,4 @@
-import type { InvoiceRecord } from '../app/helpers/records.ts';
+import type { InvoiceRecord, ProfileSettings } from '../app/helpers/records.ts';
 
 /**
  * The print settings of one invoice, as the side bar edits them and the
@@ -27,15 +27,9 @@ export interface ConfigChange {
   value: string | boolean;
 }
 
-/** The company profile as the settings file holds it. */
-export interface PreviewProfile {
+/** The company profile as the settings file holds it; the preview also takes a null logo. */
+export interface PreviewProfile extends Omit<ProfileSettings, 'logo'> {
   logo?: string | null;
-  fullname?: string;
-  company?: string;
-  address?: string;
-  email?: string;
-  phone?: string;
-  website?: string;
   [field: string]: unknown;
 }
 

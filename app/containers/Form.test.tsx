@@ -1,15 +1,9 @@
 /** @vitest-environment jsdom */
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeRuntime } from '../test-support/mainWindow.ts';
+import { fakeRuntime } from '../test-support/runtimePage.ts';
 
-const runtime = vi.hoisted(() => ({}) as { current: FakeRuntime });
-vi.mock('../../runtime/page/index.ts', async () => {
-  const crypto = await import('node:crypto');
-  const { createFakeRuntime } = await import('../test-support/mainWindow.ts');
-  runtime.current = createFakeRuntime(crypto);
-  return runtime.current.module;
-});
+vi.mock('../../runtime/page/index.ts', () => import('../test-support/runtimePage.ts'));
 
 const { editorSession } = await import('../components/form/editorTestSetup.tsx');
 const { Form } = await import('./Form.tsx');
@@ -20,7 +14,7 @@ const { settle } = await import('../test-support/mainWindow.ts');
 type Session = ReturnType<typeof editorSession>;
 let session: Session;
 beforeEach(() => {
-  session = editorSession(runtime.current);
+  session = editorSession(fakeRuntime);
 });
 afterEach(cleanup);
 
@@ -90,7 +84,7 @@ describe('Form', () => {
     fireEvent.change(document.querySelector('input[name="fullname"]')!, { target: { value: 'Carol' } });
     fireEvent.click(button('Save & Preview'));
     expect(session.ofType('FORM_SAVE')).toHaveLength(1);
-    const dialogs = runtime.current.main.sent.filter((message) => message.channel === 'open-dialog');
+    const dialogs = fakeRuntime.main.sent.filter((message) => message.channel === 'open-dialog');
     expect(dialogs.at(-1)?.args[0]).toMatchObject({ type: 'warning', title: 'Invalid description' });
     expect(session.form().recipient.new).toEqual({ fullname: 'Carol' });
   });

@@ -5,10 +5,11 @@ import type {
   DueDateSetting,
   InvoiceItem,
   PaymentItem,
+  ProfileSettings,
   TaxSetting,
 } from '../reducers/types.ts';
 
-export type { CurrencySetting, DiscountSetting, DueDateSetting, InvoiceItem, PaymentItem, TaxSetting };
+export type { CurrencySetting, DiscountSetting, DueDateSetting, InvoiceItem, PaymentItem, ProfileSettings, TaxSetting };
 
 /** The only shape stored in either database: the record lives in `content`, as cipher text. */
 export type StoredDocument = {

@@ -1,14 +1,8 @@
 /** @vitest-environment jsdom */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeRuntime } from '../test-support/mainWindow.ts';
+import { fakeRuntime } from '../test-support/runtimePage.ts';
 
-const runtime = vi.hoisted(() => ({}) as { current: FakeRuntime });
-vi.mock('../../runtime/page/index.ts', async () => {
-  const crypto = await import('node:crypto');
-  const { createFakeRuntime } = await import('../test-support/mainWindow.ts');
-  runtime.current = createFakeRuntime(crypto);
-  return runtime.current.module;
-});
+vi.mock('../../runtime/page/index.ts', () => import('../test-support/runtimePage.ts'));
 
 const { startSession } = await import('../test-support/storeSession.ts');
 const contactForm = await import('../actions/contactForm.ts');
@@ -20,7 +14,7 @@ const erin = { fullname: 'Erin Eames', company: 'Eames Studio', created_at: 1_65
 
 let session: Session;
 beforeEach(async () => {
-  session = startSession(runtime.current);
+  session = startSession(fakeRuntime);
   await session.storeRecord('contacts', 'contact-erin', erin);
   await session.store.dispatch(contacts.getAllContacts());
 });

@@ -1,14 +1,8 @@
 /** @vitest-environment jsdom */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeRuntime } from '../test-support/mainWindow.ts';
+import { fakeRuntime } from '../test-support/runtimePage.ts';
 
-const runtime = vi.hoisted(() => ({}) as { current: FakeRuntime });
-vi.mock('../../runtime/page/index.ts', async () => {
-  const crypto = await import('node:crypto');
-  const { createFakeRuntime } = await import('../test-support/mainWindow.ts');
-  runtime.current = createFakeRuntime(crypto);
-  return runtime.current.module;
-});
+vi.mock('../../runtime/page/index.ts', () => import('../test-support/runtimePage.ts'));
 
 const { SECRET_KEY } = await import('../test-support/mainWindow.ts');
 const { startSession } = await import('../test-support/storeSession.ts');
@@ -32,7 +26,7 @@ const invoiceTo = (recipient: object, status = 'pending') => ({
 
 let session: Session;
 beforeEach(() => {
-  session = startSession(runtime.current);
+  session = startSession(fakeRuntime);
 });
 
 const listedContacts = () => session.store.getState().contacts as Record<string, unknown>[];
@@ -40,7 +34,7 @@ const listedInvoices = () => session.store.getState().invoices as Record<string,
 
 describe('loading and saving contacts', () => {
   it('loads nothing while no key is set', async () => {
-    session = startSession(runtime.current, { logIn: false });
+    session = startSession(fakeRuntime, { logIn: false });
     await session.storeRecord('contacts', 'contact-alice', alice);
     await session.store.dispatch(contacts.getAllContacts());
     expect(listedContacts()).toEqual([]);
@@ -51,7 +45,7 @@ describe('loading and saving contacts', () => {
     await session.store.dispatch(contacts.getAllContacts());
     expect(listedContacts()).toEqual([{ ...alice, _id: 'contact-alice', _rev: expect.any(String) }]);
 
-    const content = runtime.current.main.encryptText(JSON.stringify(bob), SECRET_KEY);
+    const content = fakeRuntime.main.encryptText(JSON.stringify(bob), SECRET_KEY);
     expect(await session.store.dispatch(contacts.saveContact({ _id: 'contact-bob', content }))).toBe(true);
     expect(listedContacts().map((contact) => contact._id)).toEqual(['contact-alice', 'contact-bob']);
     expect(session.notices()).toEqual([{ type: 'success', message: 'Contact saved successfully' }]);

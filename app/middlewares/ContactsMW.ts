@@ -1,34 +1,16 @@
 import * as ACTION_TYPES from '../constants/actions.ts';
-import type { Action } from '../constants/actions.ts';
 import { decrypt, encrypt } from '../helpers/encryption.ts';
-import { windowServices } from '../store/services.ts';
 import type { EffectHandler } from '../store/types.ts';
 import { deleteDoc, getAllDocs, saveDoc, updateDoc } from '../helpers/pouchDB.ts';
 import type { DatabaseDocument } from '../helpers/records.ts';
 import type { ContactFields, ContactLike } from '../reducers/types.ts';
+import { failWith, successNotice } from './notices.ts';
 
 // Every effect on stored contacts. Each database case returns the promise of
 // its work, which resolves to true once it went through and false after its
 // warning notice.
 
 const DB = 'contacts';
-
-function failureText(error: unknown): string {
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return String(error);
-}
-
-const warning = (error: unknown): Action => ({
-  type: ACTION_TYPES.UI_NOTIFICATION_NEW,
-  payload: { type: 'warning', message: failureText(error) },
-});
-
-const success = (key: string): Action => ({
-  type: ACTION_TYPES.UI_NOTIFICATION_NEW,
-  payload: { type: 'success', message: windowServices.translate(key) },
-});
 
 const CONTACT_FIELDS = ['fullname', 'company', 'email', 'phone', 'address'] as const;
 
@@ -44,10 +26,7 @@ function fieldsOf(contact: ContactLike): ContactFields {
 export const ContactsMW: EffectHandler = ({ dispatch, getState }) => (next) => (action) => {
   const secretKey = (): string => getState().login.secretKey ?? '';
 
-  const fail = (error: unknown): false => {
-    next(warning(error));
-    return false;
-  };
+  const fail = failWith(next);
 
   // The common steps of a write: the list read after it goes to the slice,
   // then `between` (if any) may veto the success notice by resolving to false.
@@ -64,7 +43,7 @@ export const ContactsMW: EffectHandler = ({ dispatch, getState }) => (next) => (
         return between ? between() : true;
       }, fail)
       .then((done) => {
-        if (done) dispatch(success(noticeKey));
+        if (done) dispatch(successNotice(noticeKey));
         return done;
       });
 

@@ -1,14 +1,8 @@
 /** @vitest-environment jsdom */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeRuntime } from '../test-support/mainWindow.ts';
+import { fakeRuntime } from '../test-support/runtimePage.ts';
 
-const runtime = vi.hoisted(() => ({}) as { current: FakeRuntime });
-vi.mock('../../runtime/page/index.ts', async () => {
-  const crypto = await import('node:crypto');
-  const { createFakeRuntime } = await import('../test-support/mainWindow.ts');
-  runtime.current = createFakeRuntime(crypto);
-  return runtime.current.module;
-});
+vi.mock('../../runtime/page/index.ts', () => import('../test-support/runtimePage.ts'));
 
 const { sentOn } = await import('../test-support/mainWindow.ts');
 const { startSession } = await import('../test-support/storeSession.ts');
@@ -22,7 +16,7 @@ const click = { type: 'click', target: {} };
 
 let session: Session;
 beforeEach(() => {
-  session = startSession(runtime.current);
+  session = startSession(fakeRuntime);
 });
 
 const state = () => session.store.getState();
@@ -96,7 +90,7 @@ describe('saving a new invoice', () => {
         { type: 'success', message: 'Contact saved successfully' },
       ]),
     );
-    expect(sentOn(runtime.current, 'preview-invoice')).toEqual([[expect.objectContaining({ _id: invoice!._id, grandTotal: 150 })]]);
+    expect(sentOn(fakeRuntime, 'preview-invoice')).toEqual([[expect.objectContaining({ _id: invoice!._id, grandTotal: 150 })]]);
     expect(session.sounds).toContain('ADD');
     expect(session.sounds).not.toContain('RELOAD');
     expect(state().ui.activeTab).toBe('form');
@@ -106,7 +100,7 @@ describe('saving a new invoice', () => {
     session.store.dispatch(form.addItem());
     const before = state().form;
     expect(session.store.dispatch(form.saveFormData(click))).toBeUndefined();
-    expect(sentOn(runtime.current, 'open-dialog')).toEqual([[expect.objectContaining({ type: 'warning', title: 'Invalid contact' })]]);
+    expect(sentOn(fakeRuntime, 'open-dialog')).toEqual([[expect.objectContaining({ type: 'warning', title: 'Invalid contact' })]]);
     expect(state().form).toBe(before);
     expect(await session.readRecord('invoices', 'x')).toBeUndefined();
     expect(session.notices()).toEqual([]);
@@ -122,7 +116,7 @@ describe('saving an edited invoice', () => {
     expect(state().invoices).toEqual([expect.objectContaining({ _id: 'inv-1', status: 'pending', grandTotal: 20 })]);
     expect(state().contacts).toHaveLength(1);
     expect(session.notices()).toEqual([{ type: 'success', message: 'Invoice updated successfully' }]);
-    expect(sentOn(runtime.current, 'preview-invoice')).toEqual([]);
+    expect(sentOn(fakeRuntime, 'preview-invoice')).toEqual([]);
   });
 });
 
@@ -206,11 +200,11 @@ describe('clearing the form', () => {
 
 describe('saving a form section as the default', () => {
   it('writes only that key, shows the notice and refreshes the saved defaults and the settings slice', () => {
-    const invoiceBefore = runtime.current.settings.get('invoice') as Record<string, unknown>;
+    const invoiceBefore = fakeRuntime.settings.get('invoice') as Record<string, unknown>;
     const currency = { code: 'EUR', placement: 'after', separator: 'dotComma', fraction: 3 };
     session.store.dispatch(form.updateSavedFormSettings('currency', currency));
 
-    expect(runtime.current.settings.get('invoice')).toEqual({ ...invoiceBefore, currency });
+    expect(fakeRuntime.settings.get('invoice')).toEqual({ ...invoiceBefore, currency });
     expect(session.notices()).toEqual([{ type: 'success', message: 'All settings have been saved successfully' }]);
     expect(state().form.savedSettings.currency).toEqual(currency);
     expect(state().form.currency).not.toEqual(currency);

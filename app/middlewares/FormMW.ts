@@ -9,8 +9,8 @@ import { decrypt } from '../helpers/encryption.ts';
 import { getInvoiceData, validateFormData } from '../helpers/form.ts';
 import { getSingleDoc } from '../helpers/pouchDB.ts';
 import type { EditedInvoice, FormState } from '../reducers/FormReducer.ts';
-import { windowServices } from '../store/services.ts';
 import type { EffectHandler, StoreAccess } from '../store/types.ts';
+import { successNotice } from './notices.ts';
 
 // The order of things around the invoice form: saving it, giving new rows
 // their ids, clearing it, and storing one of its sections as the default.
@@ -55,10 +55,7 @@ export const FormMW: EffectHandler = (store) => (next) => (action) => {
     case ACTION_TYPES.SAVED_FORM_SETTING_UPDATE: {
       const { setting, data } = action.payload as { setting: string; data: unknown };
       settings.set(`invoice.${setting}`, data);
-      dispatch({
-        type: ACTION_TYPES.UI_NOTIFICATION_NEW,
-        payload: { type: 'success', message: windowServices.translate('messages:settings:saved') },
-      });
+      dispatch(successNotice('messages:settings:saved'));
       const result = next({ type: action.type, payload: settings.get('invoice') });
       dispatch(getInitialSettings());
       return result;

@@ -1,15 +1,8 @@
 /** @vitest-environment jsdom */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeRuntime } from '../test-support/mainWindow.ts';
+import { fakeRuntime } from '../test-support/runtimePage.ts';
 
-const runtime = vi.hoisted(() => ({}) as { current: FakeRuntime });
-vi.mock('../../runtime/page/index.ts', async () => {
-  const crypto = await import('node:crypto');
-  const { createFakeRuntime } = await import('../test-support/mainWindow.ts');
-  runtime.current = createFakeRuntime(crypto);
-  return runtime.current.module;
-});
-
+vi.mock('../../runtime/page/index.ts', () => import('../test-support/runtimePage.ts'));
 
 const { sentOn } = await import('../test-support/mainWindow.ts');
 const { startSession } = await import('../test-support/storeSession.ts');
@@ -42,14 +35,14 @@ function invoiceRecord(overrides: Record<string, unknown> = {}) {
 
 let session: Session;
 beforeEach(() => {
-  session = startSession(runtime.current);
+  session = startSession(fakeRuntime);
 });
 
 const listed = () => session.store.getState().invoices as Record<string, unknown>[];
 
 describe('loading the invoice list', () => {
   it('loads nothing while no key is set', async () => {
-    session = startSession(runtime.current, { logIn: false });
+    session = startSession(fakeRuntime, { logIn: false });
     await session.storeRecord('invoices', 'inv-1', invoiceRecord());
     await session.store.dispatch(invoices.getInvoices());
     expect(listed()).toEqual([]);
@@ -59,7 +52,7 @@ describe('loading the invoice list', () => {
   it('gives the slice every invoice that decrypts, leaving out one made under another key', async () => {
     await session.storeRecord('invoices', 'inv-1', invoiceRecord());
     const db = session.databases.invoices;
-    await db.put({ _id: 'inv-foreign', content: runtime.current.main.encryptText('{"status":"paid"}', 'another key') });
+    await db.put({ _id: 'inv-foreign', content: fakeRuntime.main.encryptText('{"status":"paid"}', 'another key') });
     await session.store.dispatch(invoices.getInvoices());
     expect(listed().map((invoice) => invoice._id)).toEqual(['inv-1']);
     expect(listed()[0]).toMatchObject({ invoiceID: 'INV-7', _rev: expect.any(String) });
@@ -68,12 +61,12 @@ describe('loading the invoice list', () => {
 
 describe('saving and updating an invoice', () => {
   it('writes a new invoice, reloads the list, shows the notice, then sends the invoice to the preview', async () => {
-    const content = runtime.current.main.encryptText(JSON.stringify(invoiceRecord()), 'correct horse battery staple');
+    const content = fakeRuntime.main.encryptText(JSON.stringify(invoiceRecord()), 'correct horse battery staple');
     const done = await session.store.dispatch(invoices.saveInvoice({ _id: 'inv-new', _rev: null, content }));
     expect(done).toBe(true);
     expect(listed().map((invoice) => invoice._id)).toEqual(['inv-new']);
     expect(session.notices()).toEqual([{ type: 'success', message: 'Invoice saved successfully' }]);
-    const [[previewed]] = sentOn(runtime.current, 'preview-invoice') as [[Record<string, unknown>]];
+    const [[previewed]] = sentOn(fakeRuntime, 'preview-invoice') as [[Record<string, unknown>]];
     expect(previewed).toMatchObject({ _id: 'inv-new', invoiceID: 'INV-7' });
   });
 
@@ -82,7 +75,7 @@ describe('saving and updating an invoice', () => {
     await session.store.dispatch(invoices.getInvoices());
     const before = listed();
     await session.store.dispatch(invoices.setInvoiceStatus('inv-1', 'paid'));
-    const stale = { ...stored, content: runtime.current.main.encryptText('{"status":"cancelled"}', 'correct horse battery staple') };
+    const stale = { ...stored, content: fakeRuntime.main.encryptText('{"status":"cancelled"}', 'correct horse battery staple') };
 
     const done = await session.store.dispatch(invoices.updateInvoice(stale));
     expect(done).toBe(false);
@@ -164,7 +157,7 @@ describe('duplicating an invoice', () => {
     expect(copy.created_at).toBeGreaterThan(sourceCreated as number);
     expect(source).toEqual(sourceBefore);
     expect(session.notices()[0]).toEqual({ type: 'success', message: 'Invoice saved successfully' });
-    expect(sentOn(runtime.current, 'preview-invoice')).toEqual([[expect.objectContaining({ _id: copy._id, status: 'paid' })]]);
+    expect(sentOn(fakeRuntime, 'preview-invoice')).toEqual([[expect.objectContaining({ _id: copy._id, status: 'paid' })]]);
   });
 });
 

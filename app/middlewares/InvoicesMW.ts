@@ -1,12 +1,11 @@
 import { ipc } from '../../runtime/page/index.ts';
 import * as ACTION_TYPES from '../constants/actions.ts';
-import type { Action } from '../constants/actions.ts';
 import { decrypt, encrypt } from '../helpers/encryption.ts';
-import { windowServices } from '../store/services.ts';
 import type { EffectHandler } from '../store/types.ts';
 import { BulkWriteError, deleteDoc, getAllDocs, getSingleDoc, saveDoc, updateDoc, updateMultipleDocs } from '../helpers/pouchDB.ts';
 import type { DatabaseDocument } from '../helpers/records.ts';
 import type { ContactLike } from '../reducers/types.ts';
+import { failWith, successNotice, warningNotice } from './notices.ts';
 
 // Every effect on stored invoices. Each database case returns the promise of
 // its work, which resolves to true once the write (or read) went through and
@@ -17,29 +16,14 @@ const DB = 'invoices';
 /** A decrypted invoice as the list holds it: the record plus its document's `_id` and `_rev`. */
 export type InvoiceEntry = Record<string, unknown> & { _id: string; _rev?: string | null; recipient?: ContactLike };
 
-function failureText(error: unknown): string {
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return String(error);
-}
-
-const warning = (error: unknown): Action => ({
-  type: ACTION_TYPES.UI_NOTIFICATION_NEW,
-  payload: { type: 'warning', message: failureText(error) },
-});
-
-const success = (key: string): Action => ({
-  type: ACTION_TYPES.UI_NOTIFICATION_NEW,
-  payload: { type: 'success', message: windowServices.translate(key) },
-});
-
 function decryptList(docs: DatabaseDocument[], secretKey: string): InvoiceEntry[] {
   return decrypt({ docs, secretKey }) as InvoiceEntry[];
 }
 
 export const InvoicesMW: EffectHandler = ({ dispatch, getState }) => (next) => (action) => {
   const secretKey = (): string => getState().login.secretKey ?? '';
+
+  const fail = failWith(next);
 
   // The common ending of a write: the list read after it goes to the slice,
   // then the success notice; a failure anywhere ends in the warning alone.
@@ -54,14 +38,11 @@ export const InvoicesMW: EffectHandler = ({ dispatch, getState }) => (next) => (
       .then(
         (list) => {
           next({ type: action.type, payload: list });
-          dispatch(success(noticeKey));
+          dispatch(successNotice(noticeKey));
           extra?.(list);
           return true;
         },
-        (error: unknown) => {
-          next(warning(error));
-          return false;
-        },
+        fail,
       );
 
   switch (action.type) {
@@ -75,10 +56,7 @@ export const InvoicesMW: EffectHandler = ({ dispatch, getState }) => (next) => (
             next({ type: ACTION_TYPES.INVOICE_GET_ALL, payload: list });
             return true;
           },
-          (error: unknown) => {
-            next(warning(error));
-            return false;
-          },
+          fail,
         );
     }
 
@@ -86,13 +64,7 @@ export const InvoicesMW: EffectHandler = ({ dispatch, getState }) => (next) => (
       return getAllDocs(DB)
         .then((docs) => encrypt({ docs, secretKey: secretKey() }) as DatabaseDocument[])
         .then((docs) => Promise.all(docs.map((doc) => updateDoc(DB, doc))))
-        .then(
-          () => true,
-          (error: unknown) => {
-            next(warning(error));
-            return false;
-          },
-        );
+        .then(() => true, fail);
 
     case ACTION_TYPES.INVOICE_SAVE: {
       const doc = action.payload as DatabaseDocument;
@@ -130,10 +102,7 @@ export const InvoicesMW: EffectHandler = ({ dispatch, getState }) => (next) => (
           dispatch({ type: ACTION_TYPES.UI_TAB_CHANGE, payload: 'form' });
           return true;
         },
-        (error: unknown) => {
-          next(warning(error));
-          return false;
-        },
+        fail,
       );
 
     case ACTION_TYPES.INVOICE_NEW_FROM_CONTACT:
@@ -180,10 +149,7 @@ export const InvoicesMW: EffectHandler = ({ dispatch, getState }) => (next) => (
       })
       .then(
         (doc) => dispatch({ type: ACTION_TYPES.INVOICE_UPDATE, payload: doc }) as unknown as Promise<boolean> | boolean,
-        (error: unknown) => {
-          next(warning(error));
-          return false;
-        },
+        fail,
       );
   }
 
@@ -212,7 +178,7 @@ export const InvoicesMW: EffectHandler = ({ dispatch, getState }) => (next) => (
           if (error instanceof BulkWriteError) {
             next({ type: ACTION_TYPES.INVOICE_GET_ALL, payload: decryptList(error.docs, secretKey()) });
           }
-          next(warning(error));
+          next(warningNotice(error));
           return false;
         },
       );

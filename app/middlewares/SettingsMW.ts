@@ -4,6 +4,7 @@ import { validateCurrency, validateTax } from '../helpers/form.ts';
 import type { GeneralSettings, ProfileSettings, SettingsRecord } from '../reducers/types.ts';
 import { windowServices } from '../store/services.ts';
 import type { EffectHandler } from '../store/types.ts';
+import { successNotice } from './notices.ts';
 
 function readSettings(): SettingsRecord {
   return {
@@ -86,10 +87,7 @@ export const SettingsMW: EffectHandler = ({ dispatch }) => (next) => (action) =>
       if (saved === false) return undefined;
       if (typeof saved === 'string') return dispatch({ type: ACTION_TYPES.UI_NOTIFICATION_NEW, payload: { type: 'warning', message: saved } });
       const result = next(action);
-      dispatch({
-        type: ACTION_TYPES.UI_NOTIFICATION_NEW,
-        payload: { type: 'success', message: windowServices.translate('messages:settings:saved') },
-      });
+      dispatch(successNotice('messages:settings:saved'));
       return result;
     }
     default:

@@ -2,11 +2,10 @@
 // process faked: its cipher (real, through node:crypto, which the test passes
 // in), its settings file, its key check and the messages the page sends.
 //
-// Use: create the runtime inside the factory of `vi.mock` of
-// runtime/page/index.ts, so every module of the window sees it; then call
-// `startMainWindow` in each test.
+// Tests reach it through runtimePage.ts, which stands in for runtime/page/index.ts.
 import { createFakeMainProcess } from '../helpers/testing/fakeMainProcess.ts';
 import { memoryDatabases, memoryStorage } from '../helpers/testing/memoryDocumentStore.ts';
+import { createSettingsFile } from './settingsFile.ts';
 
 export const SECRET_KEY = 'correct horse battery staple';
 
@@ -32,54 +31,6 @@ export function defaultSettingsTree(): Record<string, unknown> {
       },
     },
     general: { language: 'en', sound: 'default', muted: false, trayIcon: true, openAtLogin: false, previewPDF: true },
-  };
-}
-
-function copy<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
-}
-
-/** The settings store of the main process, by dotted key path; values cross as copies. */
-function createSettingsFile(tree: Record<string, unknown>) {
-  const walk = (keyPath: string): { parent: Record<string, unknown> | undefined; last: string } => {
-    const parts = keyPath.split('.');
-    const last = parts.pop() as string;
-    let parent: Record<string, unknown> | undefined = tree;
-    for (const part of parts) {
-      const child: unknown = parent?.[part];
-      parent = typeof child === 'object' && child !== null ? (child as Record<string, unknown>) : undefined;
-    }
-    return { parent, last };
-  };
-  return {
-    tree,
-    get(keyPath?: string): unknown {
-      if (keyPath === undefined) return copy(tree);
-      const { parent, last } = walk(keyPath);
-      return copy(parent?.[last]);
-    },
-    set(keyPathOrTree: string | Record<string, unknown>, value?: unknown): void {
-      if (typeof keyPathOrTree !== 'string') {
-        Object.assign(tree, copy(keyPathOrTree));
-        return;
-      }
-      const parts = keyPathOrTree.split('.');
-      const last = parts.pop() as string;
-      let parent = tree;
-      for (const part of parts) {
-        if (typeof parent[part] !== 'object' || parent[part] === null) parent[part] = {};
-        parent = parent[part] as Record<string, unknown>;
-      }
-      parent[last] = copy(value);
-    },
-    has(keyPath: string): boolean {
-      const { parent, last } = walk(keyPath);
-      return parent !== undefined && last in parent;
-    },
-    unset(keyPath: string): void {
-      const { parent, last } = walk(keyPath);
-      if (parent) delete parent[last];
-    },
   };
 }
 

@@ -1,9 +1,14 @@
 import { rmSync } from 'node:fs';
-import { homedir } from 'node:os';
 import { posix } from 'node:path';
-import { writeFileAtomicSync } from './atomic-file.ts';
-import { desktopExecLine, windowsCommandLine, xdgBaseDir, type PlatformPaths } from './login-item.ts';
-import { describeFailure, runProcess, type Runner } from './process-runner.ts';
+import {
+  desktopExecLine,
+  desktopRegistration,
+  windowsCommandLine,
+  xdgBaseDir,
+  type DesktopRegistrationOptions,
+  type PlatformPaths,
+} from './login-item.ts';
+import { describeFailure } from './process-runner.ts';
 
 export const LINK_SCHEME = 'tallybook';
 export const URL_HANDLER_ENTRY = 'tallybook-url-handler.desktop';
@@ -11,12 +16,8 @@ export const WINDOWS_SCHEME_KEY = `HKCU\\Software\\Classes\\${LINK_SCHEME}`;
 
 export type SchemeResult = { ok: true } | { ok: false; reason: string };
 
-export interface LinkSchemeOptions extends Partial<PlatformPaths> {
-  /** The program and arguments that start the app; the link is added after them. */
-  command: readonly string[];
-  runner?: Runner;
-  writeFile?: (filePath: string, data: string) => void;
-}
+/** `command` starts the app; the link is added after it. */
+export type LinkSchemeOptions = DesktopRegistrationOptions;
 
 export interface LinkScheme {
   registerSchemeHandler(): Promise<SchemeResult>;
@@ -56,13 +57,7 @@ export function windowsOpenCommand(command: readonly string[]): string {
 }
 
 export function createLinkScheme(options: LinkSchemeOptions): LinkScheme {
-  const { command } = options;
-  if (command.length === 0) throw new Error('The link handler needs the command that starts the app');
-  const platform = options.platform ?? process.platform;
-  const env = options.env ?? process.env;
-  const homeDir = options.homeDir ?? homedir();
-  const runner = options.runner ?? runProcess;
-  const writeFile = options.writeFile ?? writeFileAtomicSync;
+  const { command, platform, env, homeDir, runner, writeFile } = desktopRegistration(options, 'The link handler');
 
   /** Runs the steps in order and stops at the first failure, which becomes the reason. */
   async function steps(program: string, argLists: string[][]): Promise<SchemeResult> {

@@ -10,12 +10,29 @@ export interface PlatformPaths {
   homeDir: string;
 }
 
-export interface LoginItemOptions extends Partial<PlatformPaths> {
+/** What a registration with the desktop (login item, link scheme) works with; the machine's own values fill what is left out. */
+export interface DesktopRegistrationOptions extends Partial<PlatformPaths> {
   /** The program and arguments that start the app, e.g. [process.execPath, '/path/dist/app.js']. */
   command: readonly string[];
   runner?: Runner;
   writeFile?: (filePath: string, data: string) => void;
 }
+
+/** The options with every value filled; `subject` names the registration in the error for an empty command. */
+export function desktopRegistration(options: DesktopRegistrationOptions, subject: string): Required<DesktopRegistrationOptions> {
+  const { command } = options;
+  if (command.length === 0) throw new Error(`${subject} needs the command that starts the app`);
+  return {
+    command,
+    platform: options.platform ?? process.platform,
+    env: options.env ?? process.env,
+    homeDir: options.homeDir ?? homedir(),
+    runner: options.runner ?? runProcess,
+    writeFile: options.writeFile ?? writeFileAtomicSync,
+  };
+}
+
+export type LoginItemOptions = DesktopRegistrationOptions;
 
 export interface LoginItem {
   setLoginItem(openAtLogin: boolean): Promise<void>;
@@ -136,13 +153,7 @@ function isEnabledEntry(filePath: string): boolean {
 }
 
 export function createLoginItem(options: LoginItemOptions): LoginItem {
-  const { command } = options;
-  if (command.length === 0) throw new Error('The login item needs the command that starts the app');
-  const platform = options.platform ?? process.platform;
-  const env = options.env ?? process.env;
-  const homeDir = options.homeDir ?? homedir();
-  const runner = options.runner ?? runProcess;
-  const writeFile = options.writeFile ?? writeFileAtomicSync;
+  const { command, platform, env, homeDir, runner, writeFile } = desktopRegistration(options, 'The login item');
 
   async function reg(args: string[]): Promise<{ ok: boolean; failure: string }> {
     const result = await runner('reg.exe', args);

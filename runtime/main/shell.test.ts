@@ -106,55 +106,72 @@ describe('openPath', () => {
 describe('showItemInFolder', () => {
   const path = '/home/a/exports/data-export-03-05-2025.tallybookExport';
   const uri = 'file:///home/a/exports/data-export-03-05-2025.tallybookExport';
-  const gdbus: Call = [
-    'gdbus',
-    [
-      'call',
-      '--session',
-      '--dest',
-      'org.freedesktop.FileManager1',
-      '--object-path',
-      '/org/freedesktop/FileManager1',
-      '--method',
-      'org.freedesktop.FileManager1.ShowItems',
-      `['${uri}']`,
-      '""',
-    ],
-  ];
-  const dbusSend: Call = [
-    'dbus-send',
-    [
-      '--session',
-      '--print-reply',
-      '--dest=org.freedesktop.FileManager1',
-      '/org/freedesktop/FileManager1',
-      'org.freedesktop.FileManager1.ShowItems',
-      `array:string:${uri}`,
-      'string:',
-    ],
-  ];
+  /**
+   * What a gdbus or dbus-send command line asks of the session bus, read the
+   * way each tool reads it: the destination, object, method and its arguments.
+   */
+  function busCall([command, args]: Call) {
+    if (command === 'gdbus') {
+      const option = (name: string) => args[args.indexOf(name) + 1];
+      const [items = '', startupId = ''] = args.slice(args.indexOf('--method') + 2);
+      // A GVariant array of texts, each in single quotes, and a quoted text.
+      const uris = /^\[(.*)\]$/.exec(items)?.[1]?.split(', ').map((item) => /^'([^']*)'$/.exec(item)?.[1] ?? `unreadable: ${item}`);
+      return {
+        tool: command,
+        bus: args[0] === 'call' && args.includes('--session') ? 'session' : 'other',
+        destination: option('--dest'),
+        object: option('--object-path'),
+        method: option('--method'),
+        uris,
+        startupId: /^"(.*)"$/.exec(startupId)?.[1],
+      };
+    }
+    const [destination, object, method, items = '', startupId = ''] = args.filter((arg) => !arg.startsWith('--') || arg.startsWith('--dest='));
+    return {
+      tool: command,
+      bus: args.includes('--session') ? 'session' : 'other',
+      destination: destination?.replace(/^--dest=/, ''),
+      object,
+      method,
+      // dbus-send separates the texts of an array with commas.
+      uris: items.startsWith('array:string:') ? items.slice('array:string:'.length).split(',') : undefined,
+      startupId: startupId.startsWith('string:') ? startupId.slice('string:'.length) : undefined,
+    };
+  }
 
-  it.each<[string, Record<string, RunResult>, Call[], Call[]]>([
-    ['asks the file manager over gdbus', {}, [gdbus], []],
-    ['falls back to dbus-send without gdbus', { gdbus: missing }, [gdbus, dbusSend], []],
+  /** The file manager asked to show one item, with no start-up id. */
+  const showItems = (tool: string, uris = [uri]) => ({
+    tool,
+    bus: 'session',
+    destination: 'org.freedesktop.FileManager1',
+    object: '/org/freedesktop/FileManager1',
+    method: 'org.freedesktop.FileManager1.ShowItems',
+    uris,
+    startupId: '',
+  });
+
+  it.each<[string, Record<string, RunResult>, string[], Call[]]>([
+    ['asks the file manager over gdbus', {}, ['gdbus'], []],
+    ['falls back to dbus-send without gdbus', { gdbus: missing }, ['gdbus', 'dbus-send'], []],
     [
       'opens the folder when no file manager answers',
       { gdbus: failed, 'dbus-send': missing },
-      [gdbus, dbusSend],
+      ['gdbus', 'dbus-send'],
       [['xdg-open', ['/home/a/exports']]],
     ],
-  ])('on Linux %s', async (_name, results, ran, detached) => {
+  ])('on Linux %s', async (_name, results, tools, detached) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const fake = fakeShell('linux', results);
     await fake.shell.showItemInFolder(path);
-    expect(fake.ran).toEqual(ran);
+    expect(fake.ran.map(busCall)).toEqual(tools.map((tool) => showItems(tool)));
     expect(fake.detached).toEqual(detached);
   });
 
-  it('keeps a path with quotes and commas inside the one URI of the D-Bus call', async () => {
-    const fake = fakeShell('linux');
+  it('keeps a path with quotes and commas inside the one URI each D-Bus tool reads', async () => {
+    const fake = fakeShell('linux', { gdbus: missing });
     await fake.shell.showItemInFolder("/tmp/a', 'file:///etc,b.pdf");
-    expect(fake.ran[0]?.[1][8]).toBe("['file:///tmp/a%27%2C%20%27file%3A/etc%2Cb.pdf']");
+    const one = ['file:///tmp/a%27%2C%20%27file%3A/etc%2Cb.pdf'];
+    expect(fake.ran.map(busCall)).toEqual([showItems('gdbus', one), showItems('dbus-send', one)]);
   });
 
   it.each<[NodeJS.Platform, string, Call]>([

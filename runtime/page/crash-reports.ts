@@ -13,7 +13,14 @@ import {
   init,
   linkedErrorsIntegration,
 } from '@sentry/react';
-import { inactiveReporter, reportingEndpoint, type CrashReporter, type CrashReportOptions as BaseOptions } from '../shared/crash-reporter.ts';
+import {
+  activeReporter,
+  inactiveReporter,
+  privateClientOptions,
+  reportingEndpoint,
+  type CrashReporter,
+  type CrashReportOptions as BaseOptions,
+} from '../shared/crash-reporter.ts';
 
 export type { CrashReporter };
 
@@ -32,13 +39,9 @@ export function startWindowCrashReports(options: CrashReportOptions): CrashRepor
   if (dsn === null) return current;
   const tracing = options.tracesSampleRate !== undefined && options.tracesSampleRate > 0;
   const client = init({
-    dsn,
-    environment: options.environment,
-    ...(options.normalizeDepth === undefined ? {} : { normalizeDepth: options.normalizeDepth }),
-    ...(options.sampleRate === undefined ? {} : { sampleRate: options.sampleRate }),
+    ...privateClientOptions(dsn, options),
     // Only crash capture (and page-load tracing when asked): the default set
     // would also report sessions, console lines, clicks and every request.
-    defaultIntegrations: false,
     integrations: [
       globalHandlersIntegration(),
       linkedErrorsIntegration(),
@@ -48,28 +51,9 @@ export function startWindowCrashReports(options: CrashReportOptions): CrashRepor
     ...(tracing ? { tracesSampleRate: options.tracesSampleRate } : {}),
     // Trace headers on the runtime's own requests would only confuse its transport.
     tracePropagationTargets: [],
-    // No user, cookie, header, body or query data even from what stays on.
-    dataCollection: {
-      userInfo: false,
-      cookies: false,
-      httpHeaders: false,
-      httpBodies: [],
-      urlQueryParams: false,
-      stackFrameVariables: false,
-    },
-    sendClientReports: false,
   });
   if (client?.getDsn() === undefined) return current;
-  current = {
-    active: true,
-    captureException(error) {
-      captureException(error);
-    },
-    captureMessage(message) {
-      captureMessage(message);
-    },
-    flush: (timeoutMs) => flush(timeoutMs),
-  };
+  current = activeReporter({ captureException, captureMessage, flush });
   return current;
 }
 

@@ -35,3 +35,48 @@ export function reportingEndpoint(options: CrashReportOptions): string | null {
   const dsn = (options.dsn ?? CRASH_REPORT_DSN).trim();
   return options.enabled && dsn !== '' ? dsn : null;
 }
+
+/**
+ * The client options both sides start from: the caller's endpoint and levels,
+ * no default integrations (each side names the few it keeps), and no user,
+ * cookie, header, body or query data even from what stays on.
+ */
+export function privateClientOptions(dsn: string, options: CrashReportOptions) {
+  return {
+    dsn,
+    environment: options.environment,
+    ...(options.normalizeDepth === undefined ? {} : { normalizeDepth: options.normalizeDepth }),
+    ...(options.sampleRate === undefined ? {} : { sampleRate: options.sampleRate }),
+    defaultIntegrations: false as const,
+    dataCollection: {
+      userInfo: false,
+      cookies: false,
+      httpHeaders: false,
+      httpBodies: [],
+      urlQueryParams: false,
+      stackFrameVariables: false,
+    },
+    sendClientReports: false,
+  };
+}
+
+/** The capture functions of a started reporting client. */
+export interface ReportingClient {
+  captureException(error: unknown): unknown;
+  captureMessage(message: string): unknown;
+  flush(timeoutMs?: number): Promise<boolean>;
+}
+
+/** The reporter over a started client: what it captures is sent. */
+export function activeReporter(client: ReportingClient): CrashReporter {
+  return {
+    active: true,
+    captureException(error) {
+      client.captureException(error);
+    },
+    captureMessage(message) {
+      client.captureMessage(message);
+    },
+    flush: (timeoutMs) => client.flush(timeoutMs),
+  };
+}

@@ -1,15 +1,9 @@
 /** @vitest-environment jsdom */
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeRuntime } from '../../test-support/mainWindow.ts';
+import { fakeRuntime } from '../../test-support/runtimePage.ts';
 
-const runtime = vi.hoisted(() => ({}) as { current: FakeRuntime });
-vi.mock('../../../runtime/page/index.ts', async () => {
-  const crypto = await import('node:crypto');
-  const { createFakeRuntime } = await import('../../test-support/mainWindow.ts');
-  runtime.current = createFakeRuntime(crypto);
-  return runtime.current.module;
-});
+vi.mock('../../../runtime/page/index.ts', () => import('../../test-support/runtimePage.ts'));
 
 const { editorSession } = await import('./editorTestSetup.tsx');
 const { ItemsList } = await import('./ItemsList.tsx');
@@ -18,7 +12,7 @@ const form = await import('../../actions/form.ts');
 type Session = ReturnType<typeof editorSession>;
 let session: Session;
 beforeEach(() => {
-  session = editorSession(runtime.current);
+  session = editorSession(fakeRuntime);
 });
 afterEach(cleanup);
 

@@ -3,54 +3,17 @@
 // page sends and answers synchronous requests from handlers set per test.
 // Use it with vi.mock(<path to runtime/page/index.ts>, () => fakeRuntime.module).
 
+import { createSettingsFile } from '../../test-support/settingsFile.ts';
+
 type Tree = Record<string, unknown>;
 type SyncHandler = (...args: unknown[]) => unknown;
 
 const clone = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
 
 export function createFakeRuntime(initialSettings: Tree = {}) {
-  let tree: Tree = clone(initialSettings);
+  const settings = createSettingsFile(initialSettings);
   const sent: { channel: string; args: unknown[] }[] = [];
   const syncHandlers = new Map<string, SyncHandler>();
-
-  function walk(path: string, create: boolean): { parent: Tree | undefined; last: string } {
-    const parts = path.split('.');
-    const last = parts.pop() as string;
-    let node: Tree | undefined = tree;
-    for (const part of parts) {
-      if (node === undefined) break;
-      if (typeof node[part] !== 'object' || node[part] === null) {
-        if (!create) return { parent: undefined, last };
-        node[part] = {};
-      }
-      node = node[part] as Tree;
-    }
-    return { parent: node, last };
-  }
-
-  const settings = {
-    get(keyPath?: string): unknown {
-      if (keyPath === undefined) return clone(tree);
-      const { parent, last } = walk(keyPath, false);
-      return clone(parent?.[last]);
-    },
-    set(keyPathOrTree: string | Tree, value?: unknown): void {
-      if (typeof keyPathOrTree !== 'string') {
-        tree = clone(keyPathOrTree);
-        return;
-      }
-      const { parent, last } = walk(keyPathOrTree, true);
-      if (parent) parent[last] = clone(value);
-    },
-    has(keyPath: string): boolean {
-      const { parent, last } = walk(keyPath, false);
-      return parent !== undefined && last in parent;
-    },
-    unset(keyPath: string): void {
-      const { parent, last } = walk(keyPath, false);
-      if (parent) delete parent[last];
-    },
-  };
 
   const ipc = {
     send(channel: string, ...args: unknown[]): void {
@@ -82,7 +45,7 @@ export function createFakeRuntime(initialSettings: Tree = {}) {
       return sent.map((message) => message.channel);
     },
     reset(nextSettings: Tree): void {
-      tree = clone(nextSettings);
+      settings.replaceAll(nextSettings);
       sent.length = 0;
       syncHandlers.clear();
     },

@@ -1,0 +1,27 @@
+import { newNoti } from '../actions/ui.ts';
+import type { Action } from '../constants/actions.ts';
+import { windowServices } from '../store/services.ts';
+import type { NextStep } from '../store/types.ts';
+
+// The notices the effect handlers raise about their own work.
+
+/** What went wrong, in the words of the error when it has any. */
+export function failureText(error: unknown): string {
+  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
+  return String(error);
+}
+
+export const warningNotice = (error: unknown): Action => newNoti('warning', failureText(error));
+
+/** A success notice in the window's language, by catalogue key. */
+export const successNotice = (key: string): Action => newNoti('success', windowServices.translate(key));
+
+/** The ending of a failed step: its warning passed on, and false for a dispatcher that waits. */
+export const failWith =
+  (next: NextStep) =>
+  (error: unknown): false => {
+    next(warningNotice(error));
+    return false;
+  };
