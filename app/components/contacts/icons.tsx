@@ -1,0 +1,33 @@
+// The contact row's small pictures; each takes the colour of its button.
+
+const frame = {
+  width: 18,
+  height: 18,
+  viewBox: '0 0 24 24',
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+  'aria-hidden': true,
+} as const;
+
+export const PencilIcon = () => (
+  <svg {...frame}>
+    <path d="M16.5 3.5l4 4L8 20H4v-4z" />
+    <path d="M13.5 6.5l4 4" />
+  </svg>
+);
+
+export const PlusIcon = () => (
+  <svg {...frame}>
+    <path d="M12 5v14M5 12h14" />
+  </svg>
+);
+
+export const CircledCrossIcon = () => (
+  <svg {...frame}>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M9 9l6 6M15 9l-6 6" />
+  </svg>
+);
