@@ -1,0 +1,185 @@
+import styled from 'styled-components';
+import { getInvoiceValue } from '../../../app/helpers/invoice.ts';
+import { setAlignItems } from '../../helper/index.ts';
+import type { TemplateProps } from '../../types.ts';
+import { AMOUNT_COLORS, accentOr, discountLine, formatAmount, rowNumber, taxLine } from '../common.ts';
+import { INK, RULE, THIN_RULE, label } from './styles.ts';
+
+const Area = styled.div<{ $place: string }>`
+  flex: 1;
+  display: flex;
+  flex-direction: column;
+  justify-content: ${({ $place }) => $place};
+  margin: 1.5em 0;
+  min-height: 0;
+`;
+
+const Table = styled.table<{ $accent: string }>`
+  width: 100%;
+  border-collapse: collapse;
+  table-layout: fixed;
+
+  th {
+    ${label}
+    padding: 0 0 0.8em 0;
+    border-bottom: 4px solid ${({ $accent }) => $accent};
+  }
+  th:last-child {
+    text-align: right;
+  }
+
+  tbody td {
+    font-weight: 300;
+    font-size: 0.7em;
+    line-height: 2.75;
+    color: ${INK};
+    border-bottom: 2px solid ${THIN_RULE};
+    overflow-wrap: anywhere;
+  }
+  tbody td:first-child {
+    color: #c4c8cc;
+  }
+  tbody td:last-child:not(.subitem) {
+    text-align: right;
+  }
+
+  tfoot td.label {
+    ${label}
+    padding: 0.6em 0;
+  }
+  tfoot td.value {
+    font-weight: 400;
+    font-size: 0.7em;
+    text-align: right;
+    white-space: nowrap;
+  }
+  tfoot tr:not(.total) td.label,
+  tfoot tr:not(.total) td.value {
+    border-bottom: 2px solid ${THIN_RULE};
+  }
+  tfoot tr.total {
+    font-size: 1.5em;
+    line-height: 2;
+  }
+  tfoot tr.total td.label,
+  tfoot tr.total td.value {
+    border-top: 4px solid ${({ $accent }) => $accent};
+  }
+`;
+
+const Value = styled.td.attrs({ className: 'value' })<{ $color: string }>`
+  color: ${({ $color }) => $color};
+`;
+
+/** The reverse-charge text stands where the tax amount would, in label style. */
+const ReverseCharge = styled.td.attrs({ className: 'label' })`
+  && {
+    color: ${AMOUNT_COLORS.tax};
+    text-align: right;
+  }
+`;
+
+const Gap = () => <td colSpan={2} />;
+
+/** The five-column item table and its foot, placed in the free height by the alignment setting. */
+export default function Main({ invoice, configs, t }: Pick<TemplateProps, 'invoice' | 'configs' | 't'>) {
+  const language = configs.language;
+  const amount = (value: unknown) => formatAmount(value, invoice.currency, configs.useSymbol);
+  const rows = Array.isArray(invoice.rows) ? invoice.rows : [];
+  // Records stored before prepayments existed have neither list nor remaining amount.
+  const prepayments = Array.isArray(invoice.paymentRows) ? invoice.paymentRows : [];
+  const subtotal = invoice.subtotal ?? getInvoiceValue({ rows }).subtotal;
+  const discount = discountLine(invoice, configs, t);
+  const tax = taxLine(invoice, configs, t);
+  return (
+    <Area $place={setAlignItems(configs.alignItems)}>
+      <Table $accent={accentOr(configs, RULE)}>
+        <colgroup>
+          <col style={{ width: '5%' }} />
+          <col style={{ width: '55%' }} />
+          <col style={{ width: '15%' }} />
+          <col style={{ width: '10%' }} />
+          <col style={{ width: '15%' }} />
+        </colgroup>
+        <thead>
+          <tr>
+            <th>{t('preview:common:order', language)}</th>
+            <th>{t('preview:common:itemDescription', language)}</th>
+            <th>{t('preview:common:price', language)}</th>
+            <th>{t('preview:common:qty', language)}</th>
+            <th>{t('preview:common:subtotal', language)}</th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.flatMap((row, index) => [
+            <tr key={`row-${row.id ?? index}`}>
+              <td>{rowNumber(index)}</td>
+              <td>{row.description ?? ''}</td>
+              <td>{amount(row.price)}</td>
+              <td>{String(row.quantity ?? '')}</td>
+              <td>{amount(row.subtotal)}</td>
+            </tr>,
+            ...(row.subitems ?? []).map((subitem, at) => (
+              <tr key={`sub-${row.id ?? index}-${subitem.id ?? at}`}>
+                <td />
+                <td className="subitem" colSpan={4}>
+                  {subitem.description}
+                </td>
+              </tr>
+            )),
+          ])}
+        </tbody>
+        <tfoot>
+          <tr>
+            <Gap />
+            <td className="label" colSpan={2}>
+              {t('preview:common:subtotal', language)}
+            </td>
+            <Value $color={INK}>{amount(subtotal)}</Value>
+          </tr>
+          {discount && (
+            <tr>
+              <Gap />
+              <td className="label" colSpan={2}>
+                {discount.label}
+              </td>
+              <Value $color={AMOUNT_COLORS.discount}>{discount.amount}</Value>
+            </tr>
+          )}
+          {prepayments.map((payment, at) => (
+            <tr key={`paid-${payment.id ?? at}`}>
+              <Gap />
+              <td className="label" colSpan={2}>
+                {payment.description ?? ''}
+              </td>
+              <Value $color={AMOUNT_COLORS.prepayment}>{amount(payment.value)}</Value>
+            </tr>
+          ))}
+          {tax &&
+            (invoice.tax?.method === 'reverse' ? (
+              <tr>
+                <Gap />
+                <td className="label">{tax.label}</td>
+                <ReverseCharge colSpan={2}>{tax.amount}</ReverseCharge>
+              </tr>
+            ) : (
+              <tr>
+                <Gap />
+                <td className="label" colSpan={2}>
+                  {tax.label}
+                </td>
+                <Value $color={AMOUNT_COLORS.tax}>{tax.amount}</Value>
+              </tr>
+            ))}
+          <tr className="total">
+            <Gap />
+            <td className="label">{t('preview:common:total', language)}</td>
+            <Value $color={AMOUNT_COLORS.total} colSpan={2}>
+              {amount(invoice.remaining)}
+            </Value>
+          </tr>
+        </tfoot>
+      </Table>
+    </Area>
+  );
+}
