@@ -9,10 +9,10 @@ describe('the channel table', () => {
     expect(odd.sort()).toEqual(['menu-form-toggle-dueDate', 'openAtLogin']);
   });
 
-  it('has exactly the six synchronous requests of the encryption service and the import file read', () => {
+  it('has exactly the six synchronous requests of the encryption service and the import and logo file reads', () => {
     const sync = names.filter((name) => CHANNELS[name].kind === 'sync');
     expect(sync.sort()).toEqual(
-      ['decrypt-data', 'decrypt-import-data', 'encrypt-data', 'encryption-get-settings', 'encryption-set-settings', 'read-import-file', 'secret-key-updated'].sort(),
+      ['decrypt-data', 'decrypt-import-data', 'encrypt-data', 'encryption-get-settings', 'encryption-set-settings', 'read-import-file', 'read-logo-file', 'secret-key-updated'].sort(),
     );
   });
 

@@ -56,6 +56,8 @@ export const CHANNELS = {
   'encryption-set-settings': sync(),
   // The page cannot open files: the main process reads the import file its chooser handed out.
   'read-import-file': sync(),
+  // Likewise the logo file its logo chooser handed out, for the page to convert.
+  'read-logo-file': sync(),
 
   // Preview window to main process.
   'save-pdf': oneWay(['preview'], 'main-process'),
@@ -151,6 +153,7 @@ export interface ChannelPayloads {
   'encrypt-data': [request: { message: string; secretKey: string }];
   'decrypt-data': [request: { content: string; secretKey: string }];
   'read-import-file': [path: string];
+  'read-logo-file': [path: string];
   'decrypt-import-data': [request: { content: string; iv: string; salt: string; secretKey: string }];
   'encryption-get-settings': [];
   'encryption-set-settings': [encryption: { iv: string; salt: string; validation: string | null }];

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { Choosers, HubEvent } from '../runtime/main/index.ts';
-import { registerFileChoosers, writeAccessProblem, type FileChooserDeps } from './file-choosers.ts';
+import { MAX_LOGO_BYTES, readLimitedFile, registerFileChoosers, writeAccessProblem, type FileChooserDeps } from './file-choosers.ts';
 
 vi.mock('../runtime/main/index.ts', () => ({ hub: {}, choosers: {} }));
 
@@ -20,7 +20,9 @@ function setUp(chosen: string | undefined, overrides: Partial<FileChooserDeps> =
   const deps: FileChooserDeps = {
     choosers,
     chosenImportFiles: new Set(),
+    chosenLogoFiles: new Set(),
     readText: (path) => `text of ${path}`,
+    readLogo: (path) => Buffer.from(`bytes of ${path}`),
     accept: () => true,
     writeAccessProblem: async () => undefined,
     ...overrides,
@@ -31,12 +33,12 @@ function setUp(chosen: string | undefined, overrides: Partial<FileChooserDeps> =
     handlers.get(channel)!({ sender: { id: 7, send: (...args: unknown[]) => sent.push(args) } } as unknown as HubEvent);
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  const readSync = (path: unknown) => {
+  const readOn = (channel: string) => (path: unknown) => {
     const event = { sender: { id: 7 }, returnValue: undefined } as unknown as HubEvent;
-    handlers.get('read-import-file')!(event, path);
+    handlers.get(channel)!(event, path);
     return event.returnValue;
   };
-  return { request, sent, choosers, readSync };
+  return { request, sent, choosers, readSync: readOn('read-import-file'), readLogoSync: readOn('read-logo-file') };
 }
 
 describe('the file choosers', () => {
@@ -92,6 +94,50 @@ describe('read-import-file', () => {
     expect(unreadable.readSync('/gone')).toBeNull();
     const refused = setUp('/x', { accept: () => false });
     expect(refused.readSync('/x')).toBeNull();
+  });
+});
+
+describe('read-logo-file', () => {
+  const base64 = (text: string) => Buffer.from(text).toString('base64');
+
+  it.each([
+    ['/home/ada/logo.png', 'image/png'],
+    ['/home/ada/Logo.JPG', 'image/jpeg'],
+    ['/home/ada/logo.jpeg', 'image/jpeg'],
+    ['/home/ada/logo.svg', 'image/svg+xml'],
+    ['/home/ada/logo', 'application/octet-stream'],
+  ])('gives the bytes of %s, handed out by the logo chooser, as base64 of type %s', async (path, type) => {
+    const { request, readLogoSync } = setUp(path);
+    expect(readLogoSync(path)).toBeNull();
+    await request('open-file-dialog');
+    expect(readLogoSync(path)).toEqual({ type, base64: base64(`bytes of ${path}`) });
+  });
+
+  it('refuses paths the logo chooser did not hand out, the import file included', async () => {
+    const { request, readLogoSync } = setUp('/home/ada/data.tallybookExport');
+    await request('open-import-file-dialog');
+    for (const path of ['/home/ada/data.tallybookExport', '/etc/passwd', undefined, 42]) expect(readLogoSync(path)).toBeNull();
+    const refused = setUp('/x.png', { accept: () => false });
+    await refused.request('open-file-dialog');
+    expect(refused.readLogoSync('/x.png')).toBeNull();
+  });
+
+  it('answers the system\'s reason when the chosen file cannot be read', async () => {
+    const { request, readLogoSync } = setUp('/gone.png', { readLogo: () => { throw new Error("ENOENT: no such file or directory, open '/gone.png'"); } });
+    await request('open-file-dialog');
+    expect(readLogoSync('/gone.png')).toEqual({ error: "ENOENT: no such file or directory, open '/gone.png'" });
+  });
+
+  it('reads a whole file up to the limit, and refuses a larger file and a folder', () => {
+    const small = join(root, 'small.png');
+    const big = join(root, 'big.png');
+    writeFileSync(small, Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 255]));
+    writeFileSync(big, Buffer.alloc(MAX_LOGO_BYTES + 1));
+    expect([...readLimitedFile(small, MAX_LOGO_BYTES)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0, 255]);
+    expect(readLimitedFile(big, MAX_LOGO_BYTES + 1)).toHaveLength(MAX_LOGO_BYTES + 1);
+    expect(() => readLimitedFile(big, MAX_LOGO_BYTES)).toThrow('The file is larger than 10 MB.');
+    expect(() => readLimitedFile(root, MAX_LOGO_BYTES)).toThrow(/^EISDIR/);
+    expect(() => readLimitedFile(join(root, 'missing.png'), MAX_LOGO_BYTES)).toThrow(/^ENOENT/);
   });
 });
 

@@ -1,6 +1,6 @@
-import { constants } from 'node:fs';
-import { readFileSync } from 'node:fs';
+import { closeSync, constants, fstatSync, openSync, readFileSync, readSync } from 'node:fs';
 import { access, stat } from 'node:fs/promises';
+import { extname } from 'node:path';
 import { choosers, hub } from '../runtime/main/index.ts';
 import type { Choosers, HubEvent } from '../runtime/main/index.ts';
 import { acceptFrom } from './sender-check.ts';
@@ -23,11 +23,56 @@ export async function writeAccessProblem(folder: string): Promise<string | undef
   }
 }
 
+/** A logo is shown on every invoice sheet; anything larger than this is no logo. */
+export const MAX_LOGO_BYTES = 10 * 1024 * 1024;
+
+const LOGO_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+};
+
+/** The image type a logo file's name suggests; the page trusts only the content. */
+export function logoTypeOf(path: string): string {
+  return LOGO_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * Reads a whole file of at most `maxBytes`. The size is taken from the open
+ * file, so a file that grows meanwhile is still cut off at the limit.
+ */
+export function readLimitedFile(path: string, maxBytes: number): Buffer {
+  const fd = openSync(path, 'r');
+  try {
+    const stats = fstatSync(fd);
+    if (!stats.isFile()) throw new Error(`EISDIR: illegal operation on a directory, read '${path}'`);
+    const { size } = stats;
+    if (size > maxBytes) throw new Error(`The file is larger than ${Math.round(maxBytes / 1024 / 1024)} MB.`);
+    const buffer = Buffer.alloc(size);
+    let read = 0;
+    while (read < size) {
+      const count = readSync(fd, buffer, read, size - read, read);
+      if (count === 0) break;
+      read += count;
+    }
+    return buffer.subarray(0, read);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** What the page gets for its logo file: the bytes, or the system's reason they could not be read. */
+export type LogoFileReply = { type: string; base64: string } | { error: string } | null;
+
 export interface FileChooserDeps {
   choosers: Choosers;
   /** The import files the chooser handed out in this run: the only files a page may have read. */
   chosenImportFiles: Set<string>;
+  /** Likewise the logo files the logo chooser handed out. */
+  chosenLogoFiles: Set<string>;
   readText(path: string): string;
+  readLogo(path: string): Buffer;
   accept(event: HubEvent, channel: string): boolean;
   writeAccessProblem(folder: string): Promise<string | undefined>;
 }
@@ -35,7 +80,9 @@ export interface FileChooserDeps {
 const realDeps: FileChooserDeps = {
   choosers,
   chosenImportFiles: new Set(),
+  chosenLogoFiles: new Set(),
   readText: (path) => readFileSync(path, 'utf8'),
+  readLogo: (path) => readLimitedFile(path, MAX_LOGO_BYTES),
   accept: (event, channel) => acceptFrom(event, 'main', channel),
   writeAccessProblem,
 };
@@ -77,7 +124,29 @@ export function readImportFile(event: HubEvent, path: unknown, deps: FileChooser
 
 export async function selectLogoFile(event: HubEvent, deps: FileChooserDeps): Promise<void> {
   const file = await deps.choosers.chooseFile({ filters: LOGO_FILE_FILTERS });
-  if (file !== undefined) event.sender.send('file-selected', file);
+  if (file === undefined) return;
+  deps.chosenLogoFiles.add(file);
+  event.sender.send('file-selected', file);
+}
+
+/**
+ * The logo picker converts the image in the page, which cannot open files:
+ * it asks for the bytes of the file the logo chooser handed out, and of no other.
+ */
+export function readLogoFile(event: HubEvent, path: unknown, deps: FileChooserDeps): void {
+  event.returnValue = null;
+  if (typeof path !== 'string' || !deps.chosenLogoFiles.has(path)) {
+    console.warn('"read-logo-file": refused a path the logo chooser did not hand out');
+    return;
+  }
+  let reply: LogoFileReply;
+  try {
+    reply = { type: logoTypeOf(path), base64: deps.readLogo(path).toString('base64') };
+  } catch (error) {
+    // The picker shows the system's reason in its warning.
+    reply = { error: error instanceof Error ? error.message : String(error) };
+  }
+  event.returnValue = reply;
 }
 
 export interface FileChooserHub {
@@ -98,6 +167,10 @@ export function registerFileChoosers(requests: FileChooserHub, deps: FileChooser
   }
   requests.on('read-import-file', (event, path) => {
     if (deps.accept(event, 'read-import-file')) readImportFile(event, path, deps);
+    else event.returnValue = null;
+  });
+  requests.on('read-logo-file', (event, path) => {
+    if (deps.accept(event, 'read-logo-file')) readLogoFile(event, path, deps);
     else event.returnValue = null;
   });
 }
