@@ -1,0 +1,83 @@
+import type { MouseEvent } from 'react';
+import styled from 'styled-components';
+import { colors, hairline } from '../shared/colors.ts';
+
+// What the currency, tax, payment and note sections share: the link that
+// keeps a value as the default, their drop-down and text box, and the value
+// comparison behind the link and behind taking in a form given back.
+
+type Fields = object | null | undefined;
+
+/**
+ * Field-by-field equality of two flat records: the same fields with the same
+ * values, a number never equal to a text. A field set to undefined counts as
+ * absent, as it is once the record has been through the settings file.
+ */
+export function sameFields(a: Fields, b: Fields, same: (x: unknown, y: unknown, key: string) => boolean = Object.is): boolean {
+  const left = (a ?? {}) as Record<string, unknown>;
+  const right = (b ?? {}) as Record<string, unknown>;
+  const keys = new Set([...Object.keys(left), ...Object.keys(right)]);
+  for (const key of keys) if (!same(left[key], right[key], key)) return false;
+  return true;
+}
+
+const CheckMarkIcon = () => (
+  <svg width={14} height={14} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2.5} strokeLinecap="round" strokeLinejoin="round" aria-hidden>
+    <path d="M4 12.5l5 5L20 6.5" />
+  </svg>
+);
+
+const Anchor = styled.a.attrs({ className: 'saveAsDefault' })`
+  display: inline-flex;
+  align-items: center;
+  gap: 4px;
+  color: ${colors.primary};
+  font-size: 12px;
+  text-decoration: none;
+  cursor: pointer;
+`;
+
+/** The "Save as Default?" link of a section header; it never follows its address. */
+export function SaveAsDefaultLink({ label, onClick }: { label: string; onClick: () => void }) {
+  const save = (event: MouseEvent<HTMLAnchorElement>) => {
+    event.preventDefault();
+    onClick();
+  };
+  return (
+    <Anchor href="#" role="button" onClick={save}>
+      <CheckMarkIcon /> {label}
+    </Anchor>
+  );
+}
+
+export const Select = styled.select`
+  box-sizing: border-box;
+  width: 100%;
+  height: 36px;
+  padding: 0 10px;
+  border: ${hairline};
+  border-radius: 4px;
+  background: #ffffff;
+  color: ${colors.bodyText};
+  font-size: 14px;
+`;
+
+/** A multi-line box as wide as its section, never lower than a one-line field. */
+export const TextBox = styled.textarea`
+  box-sizing: border-box;
+  display: block;
+  width: 100%;
+  min-height: 36px;
+  padding: 10px;
+  border: ${hairline};
+  border-radius: 4px;
+  background: #ffffff;
+  color: ${colors.bodyText};
+  font-family: inherit;
+  font-size: 14px;
+  resize: vertical;
+  &:focus {
+    outline: none;
+    border-color: ${colors.primary};
+  }
+`;

@@ -1,0 +1,125 @@
+/** @vitest-environment jsdom */
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeRuntime } from '../../test-support/runtimePage.ts';
+
+vi.mock('../../../runtime/page/index.ts', () => import('../../test-support/runtimePage.ts'));
+
+const { editorSession } = await import('./editorTestSetup.tsx');
+const { Form } = await import('../../containers/Form.tsx');
+const { readTaxAmount } = await import('./Tax.tsx');
+const form = await import('../../actions/form.ts');
+const { defaultSettingsTree } = await import('../../test-support/mainWindow.ts');
+
+type Session = ReturnType<typeof editorSession>;
+let session: Session;
+beforeEach(() => {
+  fakeRuntime.settings.replaceAll(defaultSettingsTree());
+  session = editorSession(fakeRuntime);
+});
+afterEach(cleanup);
+
+const DEFAULT_TAX = { tin: '123-456-789', method: 'default', amount: 0 };
+
+const section = () => document.querySelector<HTMLElement>('[data-section="tax"]')!;
+const control = <Element extends HTMLElement = HTMLInputElement>(name: string) => section().querySelector<Element>(`[name="${name}"]`)!;
+const change = (name: string, value: string) => fireEvent.change(control(name), { target: { value } });
+const link = () => within(section()).queryByRole('button', { name: /Save as Default\?/ });
+const pushes = () =>
+  session
+    .ofType('FORM_FIELD_UPDATE_DATA')
+    .map((action) => action.payload as { field: string; data: unknown })
+    .filter((payload) => payload.field === 'tax')
+    .map((payload) => payload.data);
+const dispatch = (action: { type: string }) => act(() => void session.store.dispatch(action));
+
+function drawSection({ throughClears = false } = {}) {
+  session.draw(<Form />);
+  if (throughClears) dispatch(form.updateSavedFormSettings('required_fields', { tax: true }));
+  dispatch(form.toggleField('tax'));
+}
+
+describe('Tax', () => {
+  it('shows the saved default in four labels, two fields and a drop-down, without the link', () => {
+    drawSection();
+    expect([...section().querySelectorAll('.itemLabel')].map((label) => label.textContent)).toEqual([
+      'Tax',
+      'Tax ID',
+      'Amount (%)',
+      'Method',
+    ]);
+    expect([...section().querySelectorAll('input')].map((input) => [input.name, input.type, input.value, input.placeholder])).toEqual([
+      ['tin', 'text', '123-456-789', 'Tax ID'],
+      ['amount', 'number', '0', 'Amount'],
+    ]);
+    expect(control('amount').step).toBe('0.01');
+    const method = control<HTMLSelectElement>('method');
+    expect([...method.options].map((option) => [option.value, option.text])).toEqual([
+      ['default', 'Default'],
+      ['reverse', 'Reverse Charge'],
+    ]);
+    expect(method.value).toBe('default');
+    expect(link()).toBeNull();
+  });
+
+  it.each([
+    ['tin', 'DE-42', { tin: 'DE-42' }],
+    ['amount', '7.5', { amount: 7.5 }],
+    ['amount', '', { amount: '' }],
+    ['method', 'reverse', { method: 'reverse' }],
+  ])('a change of %s to %j pushes the whole record with that field changed and shows the link', (name, value, changed) => {
+    drawSection();
+    change(name, value);
+    expect(pushes()).toEqual([{ ...DEFAULT_TAX, ...changed }]);
+    expect(link()).not.toBeNull();
+    const back = String(DEFAULT_TAX[name as keyof typeof DEFAULT_TAX]);
+    change(name, back);
+    expect(link()).toBeNull();
+  });
+
+  it.each([
+    ['7.5', 7.5],
+    ['20', 20],
+    ['-1', -1],
+    ['', ''],
+    ['-', ''],
+  ])('reads the amount text %j as %j', (text, amount) => {
+    expect(readTaxAmount(text)).toBe(amount);
+  });
+
+  it('saves its copy as the default: the settings file holds it, one notice shows, the link goes and the form keeps its tax', () => {
+    drawSection();
+    change('tin', 'FR-77');
+    change('amount', '19.6');
+    const taxBefore = session.form().tax;
+    fireEvent.click(link()!);
+    expect(fakeRuntime.settings.get('invoice.tax')).toEqual({ ...DEFAULT_TAX, tin: 'FR-77', amount: 19.6 });
+    expect(session.notices()).toEqual([{ type: 'success', message: 'All settings have been saved successfully' }]);
+    expect(link()).toBeNull();
+    expect(session.form().tax).toBe(taxBefore);
+  });
+
+  it('after a change and a clear shows the saved default again, the form holding an equal copy of it', () => {
+    drawSection({ throughClears: true });
+    change('amount', '12');
+    change('method', 'reverse');
+    dispatch(form.clearForm(null, false));
+    expect([control('amount').value, control<HTMLSelectElement>('method').value]).toEqual(['0', 'default']);
+    const { tax, savedSettings } = session.form();
+    expect(tax).toEqual(savedSettings.tax);
+    expect(tax).not.toBe(savedSettings.tax);
+    expect(link()).toBeNull();
+  });
+
+  it('an emptied amount makes saving the invoice fail with "Invalid tax"', () => {
+    drawSection();
+    session.store.dispatch(form.updateRecipient({ newRecipient: true, new: { fullname: 'Ann' }, select: {} }));
+    if (session.form().rows.length === 0) dispatch(form.addItem());
+    const [row] = session.form().rows;
+    dispatch(form.updateItem({ ...row, description: 'Audit', price: 100, quantity: 1, subtotal: 100 }));
+    change('amount', '');
+    fireEvent.click(screen.getByRole('button', { name: 'Save & Preview' }));
+    const dialogs = fakeRuntime.main.sent.filter((message) => message.channel === 'open-dialog');
+    expect(dialogs.at(-1)?.args[0]).toMatchObject({ type: 'warning', title: 'Invalid tax' });
+  });
+});
