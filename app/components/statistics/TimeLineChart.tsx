@@ -1,0 +1,69 @@
+import { Line, type LineSvgProps } from '@nivo/line';
+import type { ChartSeries } from '../../helpers/statistics.ts';
+import CustomSymbol from './CustomSymbol.tsx';
+import MeasuredCell from './MeasuredCell.tsx';
+
+export interface TimeLineChartProps {
+  data: ChartSeries[];
+  yLegend: string;
+  xLegend: string;
+}
+
+const MARGIN = { top: 50, right: 20, bottom: 60, left: 80 };
+
+// Day texts are local dates: read in local time, to the day.
+const X_SCALE = { type: 'time', format: '%Y-%m-%d', useUTC: false, precision: 'day' } as const;
+const Y_SCALE = { type: 'linear', stacked: false, min: 0, max: 'auto' } as const;
+
+const LEGENDS: LineSvgProps<ChartSeries>['legends'] = [
+  {
+    anchor: 'bottom-right',
+    direction: 'row',
+    justify: false,
+    translateX: 0,
+    translateY: 60,
+    itemsSpacing: 15,
+    itemDirection: 'left-to-right',
+    itemWidth: 80,
+    itemHeight: 20,
+    itemOpacity: 0.75,
+    symbolSize: 12,
+    symbolShape: 'circle',
+    symbolBorderColor: 'rgba(0, 0, 0, .5)',
+    effects: [{ on: 'hover', style: { itemBackground: 'rgba(0, 0, 0, .03)', itemOpacity: 1 } }],
+  },
+];
+
+/** The daily totals of each status over the charted month. */
+export default function TimeLineChart({ data, yLegend, xLegend }: TimeLineChartProps) {
+  return (
+    <MeasuredCell>
+      {({ width, height }) => (
+        <Line<ChartSeries>
+          width={width}
+          height={height}
+          data={data}
+          margin={MARGIN}
+          xScale={X_SCALE}
+          xFormat="time:%Y/%m/%d"
+          yScale={Y_SCALE}
+          yFormat=">-.2f"
+          axisLeft={{ legend: yLegend, legendOffset: -60, legendPosition: 'middle' }}
+          axisBottom={{ format: '%b %d', tickValues: 'every 2 days', legend: xLegend, legendOffset: 36, legendPosition: 'middle' }}
+          curve="monotoneX"
+          colors={{ scheme: 'category10' }}
+          pointSymbol={CustomSymbol}
+          pointSize={16}
+          pointBorderWidth={1}
+          pointBorderColor={{ from: 'seriesColor', modifiers: [['darker', 0.3]] }}
+          enablePointLabel
+          pointLabelYOffset={-12}
+          useMesh
+          enableSlices={false}
+          legends={LEGENDS}
+          animate
+        />
+      )}
+    </MeasuredCell>
+  );
+}
