@@ -6,5 +6,7 @@ export default defineConfig({
     include: ['**/*.test.ts', '**/*.test.tsx'],
     exclude: ['node_modules/**', 'dist/**', 'dist-*/**', 'e2e/**', '.exp/**'],
     environment: 'node',
+    // The first import of a window module pulls in every catalogue and locale; on a busy machine that can pass 5 s.
+    testTimeout: 20_000,
   },
 });
