@@ -2,6 +2,7 @@
 // first; then the translations, the store and the root.
 import './renderers/startup.ts';
 import './renderers/dialog.ts';
+import './renderers/menu.ts';
 import '@fontsource/montserrat/latin-300.css';
 import '@fontsource/montserrat/latin-400.css';
 import '@fontsource/montserrat/latin-600.css';

@@ -110,6 +110,8 @@ export function createMainWindow(setup: WindowSetup): AppWindow {
     backgroundColor: '#2e2c29',
     title: 'Main Window',
     show: false,
+    // Its page builds and installs the application menu.
+    installsApplicationMenu: true,
   });
   settings.set('mainWindowID', window.id);
   kept.track(window);

@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Application } from './application.ts';
 import { createChoosers } from './choosers.ts';
+import { installPageMenus } from './page-menu.ts';
 import { readRuntimeConfig } from './runtime-config.ts';
 import { SettingsStore } from './settings-store.ts';
 
@@ -23,6 +24,9 @@ export const hub = app.hub;
 
 /** Folder and file choosers; each resolves to the chosen path, or undefined when cancelled. */
 export const choosers = createChoosers(app);
+
+// The application menu may also come from a page, which keeps its own callbacks.
+installPageMenus(app);
 
 export { shell } from './shell.ts';
 export { buildMenu, AppMenu, type AppMenuItem, type MenuClick, type MenuItemTemplate, type MenuRole } from './menu.ts';

@@ -20,6 +20,8 @@ export interface WindowOptions {
   /** Shown at creation; default true. */
   show?: boolean;
   skipTaskbar?: boolean;
+  /** Its page may set the application menu (`applicationMenu.set`); no other window's may. */
+  installsApplicationMenu?: boolean;
 }
 
 /** A cancellable window event, such as `close` or `minimize`. */

@@ -4,6 +4,7 @@ import {
   MENU_ROLES,
   findMenuAccelerator,
   menuAccelerators,
+  readPageMenuRequest,
   readSerializedMenu,
   resolveMenuRole,
   serializeMenu,
@@ -195,5 +196,27 @@ describe('readSerializedMenu', () => {
     ['a bad nested entry', [{ ...entry, type: 'submenu', submenu: [{ ...entry, itemId: '0.0', type: 1 }] }], /\[0\]\.submenu\[0\] has an unknown type/],
   ])('rejects %s', (_case, value, message) => {
     expect(() => readSerializedMenu(value)).toThrow(message);
+  });
+});
+
+describe('readPageMenuRequest', () => {
+  const { items, callbacks } = serializeMenu(template);
+  const request = { generation: 2, items, clickIds: [...callbacks.keys()] };
+
+  it('takes a request made from a template, through JSON', () => {
+    expect(readPageMenuRequest(JSON.parse(JSON.stringify(request)))).toEqual({ generation: 2, items, clickIds: ['0.0', '0.2.0'] });
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['a list', [request], /is a record/],
+    ['a missing generation', { ...request, generation: undefined }, /whole generation/],
+    ['a fractional generation', { ...request, generation: 1.5 }, /whole generation/],
+    ['a malformed menu', { ...request, items: [{ itemId: '0' }] }, /unknown type/],
+    ['clicks that are not texts', { ...request, clickIds: [0] }, /clickable entries as texts/],
+    ['a click for no entry', { ...request, clickIds: ['9.9'] }, /"9\.9", which is no entry/],
+    ['a click for a submenu', { ...request, clickIds: ['0.2'] }, /"0\.2", which is no entry/],
+    ['a click for a separator', { ...request, clickIds: ['0.1'] }, /"0\.1", which is no entry/],
+  ])('refuses %s', (_case, value, message) => {
+    expect(() => readPageMenuRequest(value)).toThrow(message);
   });
 });

@@ -3,6 +3,7 @@
 // serialised menu, in which each entry is known by its `itemId`.
 
 import { matchesAccelerator, parseAccelerator, type AcceleratorPlatform, type KeyLike } from './accelerator.ts';
+import { RUNTIME_CHANNEL_PREFIX, isRecord } from './protocol.ts';
 
 export type MenuItemType = 'normal' | 'separator' | 'submenu' | 'checkbox' | 'radio';
 
@@ -277,3 +278,49 @@ export const BROWSER_EDIT_ROLES: ReadonlySet<MenuRole> = new Set<MenuRole>([
   'selectAll',
   'delete',
 ]);
+
+/**
+ * A page that sets the application menu sends it on `set` (a synchronous
+ * request answered with a `PageMenuReply`); a chosen entry whose callback
+ * lives in that page comes back to it on `click` as (generation, itemId).
+ */
+export const PAGE_MENU_CHANNELS = {
+  set: `${RUNTIME_CHANNEL_PREFIX}page-menu`,
+  click: `${RUNTIME_CHANNEL_PREFIX}page-menu-click`,
+} as const;
+
+export interface PageMenuRequest {
+  /**
+   * Counts the menus the page has set since it loaded, so that a click on an
+   * entry of a menu it has replaced is not taken for the entry that now
+   * stands at that position.
+   */
+  generation: number;
+  items: SerializedMenuItem[];
+  /** The entries whose click runs a callback of the page. */
+  clickIds: string[];
+}
+
+export type PageMenuReply = { ok: true } | { ok: false; error: string };
+
+/** Checks a page's menu request at the main process's door; anything malformed throws. */
+export function readPageMenuRequest(value: unknown): PageMenuRequest {
+  if (!isRecord(value)) throw new Error('A menu request is a record');
+  const { generation, items, clickIds } = value;
+  if (typeof generation !== 'number' || !Number.isSafeInteger(generation)) throw new Error('A menu request needs a whole generation number');
+  const menu = readSerializedMenu(items);
+  if (!Array.isArray(clickIds) || !clickIds.every((id) => typeof id === 'string')) {
+    throw new Error('A menu request lists its clickable entries as texts');
+  }
+  const choosable = new Set<string>();
+  const walk = (list: readonly SerializedMenuItem[]): void => {
+    for (const item of list) {
+      if (item.submenu !== undefined) walk(item.submenu);
+      else if (item.type !== 'separator') choosable.add(item.itemId);
+    }
+  };
+  walk(menu);
+  const stray = clickIds.find((id) => !choosable.has(id));
+  if (stray !== undefined) throw new Error(`A menu request names a click for "${stray}", which is no entry that can be chosen`);
+  return { generation, items: menu, clickIds: [...clickIds] };
+}
