@@ -89,6 +89,10 @@ describe('the statistics screen', () => {
     expect(strokes).toEqual(['#d62728', '#2ca02c', '#ff7f0e', '#1f77b4']);
     const legend = [...line.querySelectorAll('text')].map((text) => text.textContent);
     expect(legend.slice(-4)).toEqual(['Refunded', 'Cancelled', 'Pending', 'Paid']);
+    const swatches = [...line.querySelectorAll('circle')].filter((circle) => circle.getAttribute('r') === '6');
+    expect(swatches.map((circle) => [circle.getAttribute('fill'), circle.getAttribute('stroke'), circle.getAttribute('stroke-width')])).toEqual(
+      ['#d62728', '#2ca02c', '#ff7f0e', '#1f77b4'].map((fill) => [fill, 'rgba(0, 0, 0, .5)', '1']),
+    );
     // Every point is labelled, zeros included, with two decimals.
     const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
     const labels = legend.filter((text) => /^\d+\.\d\d$/.test(text ?? ''));

@@ -29,6 +29,8 @@ const LEGENDS: LineSvgProps<ChartSeries>['legends'] = [
     itemOpacity: 0.75,
     symbolSize: 12,
     symbolShape: 'circle',
+    // The legend draws no border at all unless it is given a width.
+    symbolBorderWidth: 1,
     symbolBorderColor: 'rgba(0, 0, 0, .5)',
     effects: [{ on: 'hover', style: { itemBackground: 'rgba(0, 0, 0, .03)', itemOpacity: 1 } }],
   },
