@@ -101,6 +101,7 @@ describe('the profile and invoice settings tabs', () => {
     await openTab('settings');
     await page.locator('input[name="company"]').waitFor();
     expect(await page.locator('input[name="company"]').inputValue()).toBe('Teodor Valcour');
+    expect(await page.locator('input[name="address"]').inputValue()).toBe('Portugal');
     expect((await imageSize()).src).toMatch(/^data:image\/svg\+xml;base64,/);
     expect(await save().count()).toBe(0);
   });

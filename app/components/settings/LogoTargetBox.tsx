@@ -19,7 +19,6 @@ const Zone = styled.div.attrs({ className: 'targetBox' })<{ $over: boolean }>`
   display: flex;
   align-items: center;
   justify-content: center;
-  padding-bottom: 40px;
   color: ${({ $over }) => ($over ? colors.primary : colors.muted)};
   font-size: 14px;
 `;
