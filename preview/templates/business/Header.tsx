@@ -58,6 +58,7 @@ export default function Header({ invoice, configs, profile, t, headingKey = 'pre
   const language = configs.language;
   const due = dueLines(invoice, configs, t);
   const recipient = invoice.recipient ?? {};
+  const [companyName] = presentLines(profile.company);
   const company = [
     ...presentLines(profile.fullname, profile.address, profile.email, profile.phone),
     ...(invoice.tax ? [`Tax ID: ${invoice.tax.tin ?? ''}`] : []),
@@ -68,7 +69,7 @@ export default function Header({ invoice, configs, profile, t, headingKey = 'pre
     <Columns>
       <Left>
         <Company>
-          <BlockHeading>{typeof profile.company === 'string' ? profile.company : ''}</BlockHeading>
+          {companyName !== undefined && <BlockHeading>{companyName}</BlockHeading>}
           {company.map((line, at) => (
             <Line key={at}>{line}</Line>
           ))}

@@ -65,18 +65,15 @@ const Table = styled.table<{ $accent: string }>`
   tfoot tr.total td.value {
     border-top: 4px solid ${({ $accent }) => $accent};
   }
+  /* The reverse-charge text stands where the tax amount would, in label style. */
+  tfoot td.label.reverse {
+    color: ${AMOUNT_COLORS.tax};
+    text-align: right;
+  }
 `;
 
 const Value = styled.td.attrs({ className: 'value' })<{ $color: string }>`
   color: ${({ $color }) => $color};
-`;
-
-/** The reverse-charge text stands where the tax amount would, in label style. */
-const ReverseCharge = styled.td.attrs({ className: 'label' })`
-  && {
-    color: ${AMOUNT_COLORS.tax};
-    text-align: right;
-  }
 `;
 
 const Gap = () => <td colSpan={2} />;
@@ -160,7 +157,9 @@ export default function Main({ invoice, configs, t }: Pick<TemplateProps, 'invoi
               <tr>
                 <Gap />
                 <td className="label">{tax.label}</td>
-                <ReverseCharge colSpan={2}>{tax.amount}</ReverseCharge>
+                <td className="label reverse" colSpan={2}>
+                  {tax.amount}
+                </td>
               </tr>
             ) : (
               <tr>

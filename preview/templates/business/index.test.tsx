@@ -40,9 +40,9 @@ const record: InvoiceRecord = {
 
 const profile = { company: 'Studio Nine', fullname: 'Ana Ruiz', address: '', email: 'ana@studio.test', phone: '123', logo: 'data:image/png;base64,AAAA' };
 
-function draw(over: Partial<TemplateConfigs> = {}, invoice: InvoiceRecord = record) {
+function draw(over: Partial<TemplateConfigs> = {}, invoice: InvoiceRecord = record, sender: Record<string, string> = profile) {
   const configs = { ...initialState({}).configs, customAccentColor: false, useSymbol: false, ...over };
-  return render(<Business invoice={invoice} configs={configs} profile={profile} UILang="fr" t={t} />);
+  return render(<Business invoice={invoice} configs={configs} profile={sender} UILang="fr" t={t} />);
 }
 
 /** The cells of each row of a table part, as texts. */
@@ -102,6 +102,13 @@ describe('the business template', () => {
     expect(cells(container, 'tfoot')).toEqual(foot);
   });
 
+  it('sets the reverse-charge text in label style, right-aligned, in the tax colour', () => {
+    const { container } = draw({}, { ...record, tax: { tin: '', method: 'reverse', amount: 20 } });
+    const style = getComputedStyle(screen.getByText('Reverse Charge'));
+    expect(container.querySelector('td.reverse')?.getAttribute('colspan')).toBe('2');
+    expect([style.color, style.textAlign, style.fontWeight, style.textTransform]).toEqual(['rgb(236, 71, 110)', 'right', '500', 'uppercase']);
+  });
+
   it('numbers the hundredth item 100.', () => {
     const rows = Array.from({ length: 100 }, (_, at) => ({ id: `r${at}`, description: `Item ${at + 1}`, subtotal: 1 }));
     const { container } = draw({}, { ...record, rows });
@@ -119,6 +126,12 @@ describe('the business template', () => {
     expect(screen.getByText('Created: 03/03/2026')).toBeTruthy();
     expect(screen.getByText('Due: 04/02/2026')).toBeTruthy();
     expect(screen.getByText('( Payment 30 days after invoice date )')).toBeTruthy();
+  });
+
+  it('gives an empty company name no heading, so the block starts with its first filled line', () => {
+    const { container } = draw({}, { ...record, tax: undefined, payment: undefined }, { company: '', fullname: 'Ana Ruiz', email: '' });
+    const company = container.querySelector('p')!.parentElement!;
+    expect(Array.from(company.children, (line) => `${line.tagName} ${line.textContent}`)).toEqual(['P Ana Ruiz']);
   });
 
   it.each<[string, Partial<InvoiceRecord>, string[], string[]]>([
