@@ -1,6 +1,9 @@
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_MENU_CHANNELS } from '../runtime/shared/menu-model.ts';
-import { TRANSPORT_PATHS, fromWire, toWire, type SyncReply } from '../runtime/shared/protocol.ts';
+import { APP_ORIGIN, TRANSPORT_PATHS, fromWire, toWire, type SyncReply } from '../runtime/shared/protocol.ts';
 import { launchApp, type AppUnderTest } from './support/app-under-test.ts';
 import { dialogPages, launchToMainWindow, openMainWindow, type MainWindow } from './support/main-window.ts';
 import { readSettingsFile, watchPage, windowState } from './support/shell-fixtures.ts';
@@ -9,6 +12,13 @@ import { readSettingsFile, watchPage, windowState } from './support/shell-fixtur
 // keys and its menu bar, and the tour window walked slide by slide.
 
 const KEY = 'menu tour key';
+
+// A stand-in for the desktop's opener: it records the addresses it was given.
+const fakeBin = mkdtempSync(join(tmpdir(), 'tallybook-bin-'));
+const openerLog = join(fakeBin, 'opened.log');
+writeFileSync(join(fakeBin, 'xdg-open'), `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a" >> '${openerLog}'; done\n`);
+chmodSync(join(fakeBin, 'xdg-open'), 0o755);
+const opened = (): string[] => (existsSync(openerLog) ? readFileSync(openerLog, 'utf8').split('\n').filter(Boolean) : []);
 
 declare global {
   interface Window {
@@ -22,7 +32,7 @@ describe('the application menu', () => {
   let main: MainWindow;
 
   beforeAll(async () => {
-    app = await launchToMainWindow();
+    app = await launchToMainWindow({ env: { PATH: `${fakeBin}${delimiter}${process.env.PATH ?? ''}` } });
     main = await openMainWindow(app);
     await main.logIn(KEY);
     await main.page.getByText('Create A New Invoice').waitFor();
@@ -35,6 +45,7 @@ describe('the application menu', () => {
   });
   afterAll(async () => {
     await app?.stop();
+    rmSync(fakeBin, { recursive: true, force: true });
   });
 
   const keysSeen = () => main.page.evaluate(() => window.__keys!.filter((k) => !['Control', 'Shift', 'Alt'].includes(k.key)));
@@ -81,7 +92,7 @@ describe('the application menu', () => {
     await page.keyboard.press('F10');
     const bar = page.getByRole('menubar');
     const tops = await bar.locator(':scope > div > button').allTextContents();
-    expect(tops).toEqual(['Invoice', 'Go', 'Edit', 'Window', 'Help']);
+    expect(tops).toEqual(['Invoice', 'Go', 'Edit', 'Window', 'Help', 'Tallybook']);
     await bar.getByRole('button', { name: 'Go' }).click();
     const entries = await bar.getByRole('menuitem').allInnerTexts();
     expect(entries.map((text) => text.replace(/\s+/g, ' ').trim())).toEqual([
@@ -107,6 +118,22 @@ describe('the application menu', () => {
     await bar.getByRole('menuitem', { name: /^Toggle Note/ }).click();
     await expect.poll(async () => (await main.dispatchedTypes()).filter((type) => type === 'FORM_FIELD_TOGGLE').length).toBe(toggles + 1);
     await expect(page.locator('.pageHeaderTitle').innerText()).resolves.toBe('All Invoices');
+  });
+
+  it('hands the web site of Help > Learn More to the system\'s browser, and opens no window of its own', async () => {
+    const { page } = main;
+    const pages = () => app.browser.contexts().flatMap((context) => context.pages()).filter((p) => !p.isClosed()).length;
+    const before = pages();
+    await page.keyboard.press('F10');
+    const bar = page.getByRole('menubar');
+    await bar.getByRole('button', { name: 'Help' }).click();
+    await bar.getByRole('menuitem', { name: /^Learn More/ }).click();
+    await expect.poll(opened, { timeout: 10_000 }).toHaveLength(1);
+    const site = new URL(opened()[0]!);
+    expect(site.protocol).toBe('https:');
+    expect(site.origin).not.toBe(APP_ORIGIN);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(pages()).toBe(before);
   });
 
   it('leaves no dialog behind', () => {
@@ -180,6 +207,6 @@ describe('the tour window', () => {
     expect(app.output()).toMatch(/Refused the application menu from window \d+/);
     const main = await app.page('/entrypoint/main');
     await main.keyboard.press('F10');
-    expect(await main.getByRole('menubar').locator(':scope > div > button').allTextContents()).toEqual(['Invoice', 'Go', 'Edit', 'Window', 'Help']);
+    expect(await main.getByRole('menubar').locator(':scope > div > button').allTextContents()).toEqual(['Invoice', 'Go', 'Edit', 'Window', 'Help', 'Tallybook']);
   });
 });

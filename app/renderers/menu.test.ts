@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { menuAccelerators, serializeMenu } from '../../runtime/shared/menu-model.ts';
+import { APP_ORIGIN } from '../../runtime/shared/protocol.ts';
 import type { MenuActions } from './menu.ts';
 
 const runtime = vi.hoisted(() => ({
@@ -146,6 +147,12 @@ describe('buildMenuTemplate', () => {
     ['role help > Learn More', ['browser', PRODUCT_WEBSITE]],
   ])('%s sends one message, exactly', (path, message) => {
     expect(choose(buildMenuTemplate(current.actions, { isMac: false, isDev: false }), path)).toEqual([message]);
+  });
+
+  it('sends Learn More to a web address off the origin the pages are served from', () => {
+    const site = new URL(PRODUCT_WEBSITE);
+    expect(site.protocol).toBe('https:');
+    expect(site.origin).not.toBe(APP_ORIGIN);
   });
 
   it('on macOS checks for updates only from My App, and quits from both My App and Invoice', () => {

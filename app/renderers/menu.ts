@@ -6,8 +6,13 @@ import type { MenuTabName } from '../../libs/channels.ts';
 import { appInfo, applicationMenu, ipc, settings, windows, type PageMenuItemTemplate } from '../../runtime/page/index.ts';
 import { isDevelopmentMode } from '../store/developmentMode.ts';
 
-/** The product's web site, opened by Help > Learn More; a placeholder until the project has a public one. */
-export const PRODUCT_WEBSITE = 'https://tallybook.invalid/';
+/**
+ * The product's web site, opened by Help > Learn More; a placeholder until the
+ * project has a public one. It must not lie on the origin the pages are served
+ * from: the runtime hands only addresses off that origin to the system's
+ * browser, and would open one on it as a stray window of the app.
+ */
+export const PRODUCT_WEBSITE = 'https://tallybook.example/';
 
 export interface MenuActions {
   toMainProcess(channel: string, ...args: unknown[]): void;
