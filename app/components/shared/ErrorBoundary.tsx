@@ -5,8 +5,8 @@ import { openDialog } from '../../renderers/dialog.ts';
 
 /** Where people can tell us of a bug; shown on the error page. */
 export const BUG_REPORT_CONTACTS = {
-  site: 'https://tallybook.invalid/project',
-  email: 'maintainer@tallybook.invalid',
+  site: 'https://tallybook.example/project',
+  email: 'maintainer@tallybook.example',
 };
 
 /** The component chain of a failure, from the failing one up to the root, one name per line. */
