@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { Application } from './application.ts';
 import { createChoosers } from './choosers.ts';
 import { installPageMenus } from './page-menu.ts';
+import { installTrayMenuBar } from './tray-menu-bar.ts';
 import { readRuntimeConfig } from './runtime-config.ts';
 import { SettingsStore } from './settings-store.ts';
 
@@ -27,6 +28,9 @@ export const choosers = createChoosers(app);
 
 // The application menu may also come from a page, which keeps its own callbacks.
 installPageMenus(app);
+
+// No tray icon can be shown: the tray's menu is offered in each window's menu bar.
+installTrayMenuBar(app);
 
 export { shell } from './shell.ts';
 export { buildMenu, AppMenu, type AppMenuItem, type MenuClick, type MenuItemTemplate, type MenuRole } from './menu.ts';

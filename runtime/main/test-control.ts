@@ -1,7 +1,7 @@
 import { createInterface } from 'node:readline';
 import type { Readable } from 'node:stream';
 import type { AppMenu } from './menu.ts';
-import type { AppTray } from './tray.ts';
+import { clickTrayMenuItem, trayWithMenu, type AppTray } from './tray.ts';
 
 /** What the end-to-end tests may do from outside: what a person does with the tray, the menu bar and the desktop's links. */
 export type ControlCommand =
@@ -40,11 +40,11 @@ export function runControlCommand(command: unknown, target: ControlTarget): stri
   if (typeof command !== 'object' || command === null) return 'a command is a JSON object';
   const c = command as Record<string, unknown>;
   if (typeof c.tray === 'string') {
-    const tray = target.trays().find((t) => !t.isDestroyed() && t.getContextMenu());
+    const tray = trayWithMenu(target.trays());
     const menu = tray?.getContextMenu();
     if (!tray || !menu) return 'there is no tray with a menu';
     const itemId = trayItem(menu, c.tray);
-    if (itemId === undefined || !menu.click(itemId, null)) return `the tray menu has no entry "${c.tray}"`;
+    if (itemId === undefined || !clickTrayMenuItem(tray, itemId)) return `the tray menu has no entry "${c.tray}"`;
     return null;
   }
   if (c.trayClick === true) {

@@ -1,10 +1,12 @@
 import { BROWSER_EDIT_ROLES, type MenuRole, type SerializedMenuItem } from '../shared/menu-model.ts';
 import { RUNTIME_CHANNELS, TRANSPORT_PATHS, toWire } from '../shared/protocol.ts';
+import { TRAY_MENU_CHANNELS, menuBarMenus, type TrayBarMenu } from '../shared/tray-menu.ts';
 import { post } from './transport.ts';
 
 // A browser window has no menu bar, so the runtime draws the application
 // menu itself: F10, or Alt pressed and released alone, shows it over the top
 // of the page; a click chooses an entry, Escape or a click elsewhere hides it.
+// While there is a tray menu (no tray icon can be shown), it is the bar's last menu.
 
 const EDIT_COMMANDS: Partial<Record<MenuRole, string>> = {
   undo: 'undo',
@@ -31,6 +33,7 @@ const STYLE = `
 
 const isMac = /^Mac/i.test(navigator.platform);
 let items: SerializedMenuItem[] = [];
+let tray: TrayBarMenu | null = null;
 let host: HTMLElement | null = null;
 
 export function setMenuBarItems(next: SerializedMenuItem[]): void {
@@ -38,8 +41,24 @@ export function setMenuBarItems(next: SerializedMenuItem[]): void {
   if (host) hide();
 }
 
+/** The tray's menu, or null to take it out of the bar. */
+export function setMenuBarTray(next: TrayBarMenu | null): void {
+  tray = next;
+  if (host) hide();
+}
+
 function keysText(accelerator: string | undefined): string {
   return (accelerator ?? '').replace(/CmdOrCtrl|CommandOrControl/gi, isMac ? 'Cmd' : 'Ctrl');
+}
+
+type Choose = (item: SerializedMenuItem) => void;
+
+/** A tray entry runs in the main process, as its click in the system tray would; a role there is not the page's editing. */
+function chooseFromTray(generation: number): Choose {
+  return (item) => {
+    hide();
+    post(TRANSPORT_PATHS.send, { channel: TRAY_MENU_CHANNELS.click, args: toWire([generation, item.itemId]) });
+  };
 }
 
 function choose(item: SerializedMenuItem): void {
@@ -54,7 +73,7 @@ function choose(item: SerializedMenuItem): void {
   }
 }
 
-function entries(list: SerializedMenuItem[]): HTMLElement[] {
+function entries(list: SerializedMenuItem[], chosen: Choose): HTMLElement[] {
   return list
     .filter((item) => item.visible)
     .map((item) => {
@@ -69,37 +88,39 @@ function entries(list: SerializedMenuItem[]): HTMLElement[] {
       button.addEventListener('click', () => {
         if (!item.enabled) return;
         if (!item.submenu) {
-          choose(item);
+          chosen(item);
           return;
         }
         // A submenu opens in place, once: a second click would list its entries twice.
         if (button.getAttribute('aria-expanded') === 'true') return;
         button.setAttribute('aria-expanded', 'true');
-        button.after(...entries(item.submenu).map((e) => Object.assign(e, { style: 'padding-left: 22px' })));
+        button.after(...entries(item.submenu, chosen).map((e) => Object.assign(e, { style: 'padding-left: 22px' })));
       });
       return button;
     });
 }
 
 function show(): void {
-  const visible = items.filter((item) => item.visible && item.submenu);
-  if (visible.length === 0) return;
+  const menus = menuBarMenus(items, tray);
+  if (menus.length === 0) return;
   host = document.createElement('tallybook-menu-bar');
   const root = host.attachShadow({ mode: 'open' });
   const bar = Object.assign(document.createElement('div'), { className: 'bar' });
   bar.setAttribute('role', 'menubar');
   // Keeps the page's focus (and its selection) where it was.
   bar.addEventListener('mousedown', (event) => event.preventDefault());
-  for (const menu of visible) {
+  const fromTray = tray ? chooseFromTray(tray.generation) : choose;
+  for (const menu of menus) {
+    const chosen = menu.source === 'tray' ? fromTray : choose;
     const wrap = Object.assign(document.createElement('div'), { style: 'position: relative' });
-    const top = Object.assign(document.createElement('button'), { textContent: menu.label ?? '' });
+    const top = Object.assign(document.createElement('button'), { textContent: menu.label });
     top.setAttribute('aria-expanded', 'false');
     top.addEventListener('click', () => {
       for (const other of bar.querySelectorAll('.drop')) other.remove();
       for (const other of bar.querySelectorAll('[aria-expanded]')) other.setAttribute('aria-expanded', 'false');
       const drop = Object.assign(document.createElement('div'), { className: 'drop' });
       drop.setAttribute('role', 'menu');
-      drop.append(...entries(menu.submenu ?? []));
+      drop.append(...entries(menu.entries, chosen));
       top.setAttribute('aria-expanded', 'true');
       wrap.append(drop);
     });
