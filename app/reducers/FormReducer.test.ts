@@ -88,6 +88,13 @@ describe('fields and switches', () => {
     expect(state.savedSettings).toEqual({ tax: invoice.tax, payment: invoice.payment, currency: invoice.currency, required_fields: invoice.required_fields });
     expect([state.tax, state.currency, state.settings.required_fields]).toEqual([initial.tax, initial.currency, initial.settings.required_fields]);
   });
+
+  it('keeps the editor working when saved defaults come without their flags, as from an older import', () => {
+    const { required_fields: _dropped, ...invoice } = defaultSettingsTree().invoice as InvoiceSettings;
+    const state = reduce(initial, { type: 'SAVED_FORM_SETTING_UPDATE', payload: invoice });
+    expect(state.savedSettings.required_fields).toEqual({});
+    expect(reduce(state, { type: 'FORM_CLEAR', payload: false }).settings.required_fields).toEqual({});
+  });
 });
 
 describe('opening an invoice for editing', () => {

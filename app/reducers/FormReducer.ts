@@ -271,7 +271,8 @@ export function createFormReducer(initial: FormState) {
         return openForEditing(state, payload as EditedInvoice);
       case ACTION_TYPES.SAVED_FORM_SETTING_UPDATE: {
         const { tax, payment, currency, required_fields } = payload as InvoiceSettings;
-        return { ...state, savedSettings: { tax, payment, currency, required_fields } };
+        // An imported settings file may lack the flags; the editor reads them, as at page load.
+        return { ...state, savedSettings: { tax, payment, currency, required_fields: required_fields ?? {} } };
       }
       case ACTION_TYPES.FORM_CLEAR:
         return clear(state, initial);
