@@ -110,6 +110,7 @@ describe('Currency', () => {
     expect(Number.isNaN(session.form().currency.fraction)).toBe(true);
     expect(sameCurrency({ ...USD, fraction: Number.NaN }, { ...USD, fraction: null as unknown as number })).toBe(true);
     expect(sameCurrency({ ...USD, fraction: 2 }, { ...USD, fraction: '2' as unknown as number })).toBe(false);
+    expect(sameCurrency({ ...USD, fraction: -0 }, { ...USD, fraction: 0 })).toBe(true);
   });
 
   it('shows the link while the form value differs from the saved default, and hides it when changed back', () => {

@@ -5,7 +5,7 @@ import type { CurrencySetting } from '../../reducers/types.ts';
 import { _withFadeInTransition } from '../shared/hoc/_withFadeInAnimation.tsx';
 import { Field, Part, Row } from '../shared/Part.tsx';
 import { Header, Section } from '../shared/Section.tsx';
-import { SaveAsDefaultLink, Select, sameFields } from './CurrencyTaxPaymentParts.tsx';
+import { SaveAsDefaultLink, Select, sameFields, sameValue } from './CurrencyTaxPaymentParts.tsx';
 import ItemLabel from './ItemLabel.tsx';
 import { TextField } from './rowControls.tsx';
 import type { Translate } from './translate.ts';
@@ -36,7 +36,7 @@ const isEmptyFraction = (value: unknown): boolean =>
 
 /** Field-by-field equality, every empty fraction equal to every other. */
 export const sameCurrency = (a: CurrencySetting | undefined, b: CurrencySetting | undefined): boolean =>
-  sameFields(a, b, (x, y, key) => Object.is(x, y) || (key === 'fraction' && isEmptyFraction(x) && isEmptyFraction(y)));
+  sameFields(a, b, (x, y, key) => sameValue(x, y) || (key === 'fraction' && isEmptyFraction(x) && isEmptyFraction(y)));
 
 /** The fraction field's text as a base-10 whole number (2.7 gives 2); no number when it has no digits. */
 export const readFraction = (text: string): number => Number.parseInt(text, 10);

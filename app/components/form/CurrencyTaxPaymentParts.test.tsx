@@ -81,6 +81,8 @@ describe('sameFields', () => {
     [{ details: '' }, { details: null }, false],
     [{ details: null }, { details: undefined }, false],
     [{ a: Number.NaN }, { a: Number.NaN }, true],
+    // A typed "-0" is stored as 0: the two must match, or the link would never go.
+    [{ amount: -0 }, { amount: 0 }, true],
     [undefined, {}, true],
   ])('%j against %j: %s', (a, b, same) => {
     expect(sameFields(a, b)).toBe(same);
