@@ -17,6 +17,7 @@ import { migrateData } from './main/settings/migrate-data.ts';
 import { setInitialValues } from './main/settings/set-initial-values.ts';
 import { installTour, showWindow } from './main/tour.ts';
 import { installTray } from './main/tray.ts';
+import { installUpdater } from './main/updater.ts';
 import { createMainWindow, createPreviewWindow, createTourWindow, destroyLastingWindows, type WindowSetup } from './main/windows.ts';
 
 // The main process: one instance, the settings file brought up to date, the
@@ -84,6 +85,7 @@ function loadMainProcessFiles(): void {
   installFileChoosers();
   installTour();
   installTray();
+  installUpdater();
 }
 
 function loadDevToolsExtensions(): void {

@@ -11,6 +11,7 @@ import { changeActiveTab, removeNoti } from './actions/ui.ts';
 import AppMain from './components/layout/AppMain.tsx';
 import AppNav from './components/layout/AppNav.tsx';
 import AppNoti from './components/layout/AppNoti.tsx';
+import AppUpdate from './components/layout/AppUpdate.tsx';
 import { AppWrapper, LoginWrapper } from './components/shared/Layout.tsx';
 import Login from './containers/Login.tsx';
 import { getLoadEncryptedData, getSecretKey } from './reducers/LoginReducer.ts';
@@ -108,7 +109,7 @@ export function App({ ui, secretKey, loadEncryptedData, dispatch }: AppProps) {
   }
   return (
     <AppWrapper>
-      <AppNav activeTab={ui.activeTab} changeTab={(tabName) => dispatch(changeActiveTab(tabName))} />
+      <AppNav activeTab={ui.activeTab} changeTab={(tabName) => dispatch(changeActiveTab(tabName))} footer={<AppUpdate />} />
       <AppMain activeTab={ui.activeTab} />
       <AppNoti notifications={ui.notifications} removeNoti={(id) => dispatch(removeNoti(id))} />
     </AppWrapper>
