@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -122,5 +122,18 @@ describe('over the network', () => {
     const bad = { ...release, sha512: Buffer.alloc(64) };
     await expect(downloadRelease(fetch, bad, join(folder, 'bad'), () => {})).rejects.toThrow(/does not match its checksum/);
     expect(readdirSync(join(folder, 'bad'))).toEqual([]);
+  });
+
+  it('fails the download, without taking the process down, when the file cannot be written', async () => {
+    // The first chunk is in hand before the write fails, so the failure comes while the next one is awaited.
+    server.routes.set('/slow.bin', (_request, response) => {
+      response.writeHead(200).write(FILE_BYTES.subarray(0, 100));
+      setTimeout(() => response.end(FILE_BYTES.subarray(100)), 200);
+    });
+    const release = parseFeed(feedText({ url: '/slow.bin' }), new URL(`${server.origin}/feed.yml`), 'linux');
+    const unwritable = join(folder, 'unwritable');
+    mkdirSync(join(unwritable, 'slow.bin.part'), { recursive: true });
+    await expect(downloadRelease(fetch, release, unwritable, () => {})).rejects.toThrow(/EISDIR/);
+    expect(readdirSync(unwritable)).toEqual(['slow.bin.part']);
   });
 });

@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { once } from 'node:events';
+import { pipeline } from 'node:stream/promises';
 import { load } from 'js-yaml';
 import semver from 'semver';
 
@@ -206,28 +206,29 @@ export async function downloadRelease(
   const announced = Number(response.headers.get('content-length'));
   const total = release.size ?? (Number.isSafeInteger(announced) && announced > 0 ? announced : undefined);
   const hash = createHash('sha512');
-  const out = createWriteStream(partial, { mode: 0o600 });
   let received = 0;
   let shown = -1;
-  try {
+  async function* hashed(): AsyncGenerator<Uint8Array> {
     for await (const chunk of chunksOf(response, release.size ?? MAX_DOWNLOAD_BYTES)) {
       hash.update(chunk);
       received += chunk.byteLength;
-      if (!out.write(chunk)) await once(out, 'drain');
+      yield chunk;
       if (total !== undefined) {
         const percent = Math.min(100, Math.floor((received * 100) / total));
         if (percent !== shown) onProgress((shown = percent));
       }
     }
-    out.end();
-    await once(out, 'finish');
+  }
+  try {
+    // A failed write (a full disk, say) rejects here rather than escaping
+    // as an error event that nobody listens to.
+    await pipeline(hashed, createWriteStream(partial, { mode: 0o600 }));
     if (release.size !== undefined && received !== release.size) throw new Error('The download is shorter than the update feed says.');
     if (!sameDigest(hash.digest(), release.sha512)) throw new Error('The downloaded update does not match its checksum and was deleted.');
     await rename(partial, target);
     return target;
   } catch (error) {
-    out.destroy();
-    await rm(partial, { force: true });
+    await rm(partial, { force: true }).catch(() => undefined);
     throw error;
   }
 }

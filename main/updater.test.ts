@@ -147,7 +147,7 @@ describe('checking the feed', () => {
     const { main, message } = await setUp({ feed: '  ' });
     expect(main.sent).toEqual([]);
     message('check-for-updates', { silent: false });
-    expect(main.sent).toEqual([['update-error', NO_FEED_MESSAGE]]);
+    expect(main.sent).toEqual([['update-checking'], ['update-error', NO_FEED_MESSAGE]]);
     expect(server.requests).toEqual([]);
   });
 
@@ -247,5 +247,11 @@ describe('quit and install', () => {
     const windows = ['tour', 'main', 'preview'].map((name) => ({ isDestroyed: () => false, destroy: () => void steps.push(`destroy ${name}`) }));
     await handOver([...windows, undefined], '/u/tallybook.tar.gz', async (path) => void steps.push(`reveal ${path}`), async () => void steps.push('quit'));
     expect(steps).toEqual(['destroy tour', 'destroy main', 'destroy preview', 'reveal /u/tallybook.tar.gz', 'quit']);
+  });
+
+  it('still quits when the file manager cannot show the file, since the windows are gone', async () => {
+    const quit = vi.fn(async () => {});
+    await handOver([], '/u/tallybook.tar.gz', () => Promise.reject(new Error('no file manager')), quit);
+    expect(quit).toHaveBeenCalledOnce();
   });
 });

@@ -79,7 +79,10 @@ export function createUpdater(deps: UpdaterDeps): Updater {
     // starts meanwhile must not swallow the answer a menu check waits for.
     const silent = silentMode;
     if (!client.hasFeed()) {
-      if (!silent) reportError(new Error(NO_FEED_MESSAGE));
+      if (!silent) {
+        send('update-checking');
+        reportError(new Error(NO_FEED_MESSAGE));
+      }
       return Promise.resolve();
     }
     if (!silent) send('update-checking');
@@ -208,7 +211,12 @@ export async function handOver(
 ): Promise<void> {
   for (const window of windows) if (window && !window.isDestroyed()) window.destroy();
   console.info(`Update: install the new version from ${filePath}.`);
-  await reveal(filePath);
+  // The windows are gone: the app quits even when no file manager shows the file.
+  try {
+    await reveal(filePath);
+  } catch (error) {
+    console.warn(`Update: the file manager could not show ${filePath}:`, error instanceof Error ? error.message : error);
+  }
   await quit();
 }
 
