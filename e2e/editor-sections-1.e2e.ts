@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppUnderTest } from './support/app-under-test.ts';
+import { fillOneRowInvoice } from './support/editor.ts';
 import { launchToMainWindow, openMainWindow } from './support/main-window.ts';
 import { readSettingsFile } from './support/shell-fixtures.ts';
 import { getState, waitForState } from './support/store-handle.ts';
@@ -118,11 +119,7 @@ describe('the editor panel, dates and prepayments', () => {
     await expect.poll(() => paymentRows().count()).toBe(1);
     expect(await paymentRows().locator('.dragHandler').count()).toBe(0);
 
-    await page.locator('input[name="fullname"]').fill('Dana Dale');
-    const itemRow = page.locator('.itemRow').first();
-    await itemRow.locator('input[name="description"]').fill('Survey');
-    await itemRow.locator('input[name="price"]').fill('100');
-    await itemRow.locator('input[name="quantity"]').fill('1');
+    await fillOneRowInvoice(page, { fullname: 'Dana Dale', description: 'Survey', price: '100', quantity: '1' });
     await page.getByRole('button', { name: 'Save & Preview' }).click();
     await notice('Invoice saved successfully');
 

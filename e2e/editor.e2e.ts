@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppUnderTest } from './support/app-under-test.ts';
 import { dialogPages, launchToMainWindow, openMainWindow, windowByName, type MainWindow } from './support/main-window.ts';
+import { logInToEditor } from './support/editor.ts';
 import { watchPage, type WatchedPage } from './support/shell-fixtures.ts';
 import { getState, waitForState } from './support/store-handle.ts';
 
@@ -76,9 +77,7 @@ describe('the invoice editor', () => {
     preview = await watchPage(await windowByName(app, 'preview'));
     main = await openMainWindow(app);
     page = main.page;
-    await main.logIn(KEY);
-    await page.getByText('Create A New Invoice').waitFor();
-    await waitForState(page, (state) => state.form.rows.length === 1);
+    await logInToEditor(main, KEY);
   });
   afterAll(async () => {
     await app?.stop();

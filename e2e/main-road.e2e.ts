@@ -5,9 +5,10 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppUnderTest } from './support/app-under-test.ts';
+import { fillOneRowInvoice, logInToEditor } from './support/editor.ts';
 import { dialogPages, launchToMainWindow, openMainWindow, windowByName, type MainWindow } from './support/main-window.ts';
 import { readSettingsFile } from './support/shell-fixtures.ts';
-import { getState, waitForState } from './support/store-handle.ts';
+import { getState } from './support/store-handle.ts';
 
 // The whole road of one invoice, as a new user walks it through the real
 // windows: the first log-in, the editor, the preview and its PDF, the list
@@ -82,19 +83,12 @@ describe('the main road', () => {
   });
 
   it('takes the first key and opens on an empty editor', async () => {
-    await main.logIn(KEY);
-    await page.getByText('Create A New Invoice').waitFor();
-    await waitForState(page, (state) => state.form.rows.length === 1);
+    await logInToEditor(main, KEY);
     expect((readSettingsFile(app) as { encryption?: { validation?: unknown } }).encryption?.validation).toEqual(expect.any(String));
   });
 
   it('composes and saves an invoice, shows it in the preview and exports its PDF', async () => {
-    await page.locator('input[name="fullname"]').fill('Dora Mendes');
-    await page.locator('input[name="email"]').fill('dora@example.org');
-    const row = page.locator('.draggableRow').first();
-    await row.locator('input[name="description"]').first().fill('Garden design');
-    await row.locator('input[name="price"]').first().fill('1250.5');
-    await row.locator('input[name="quantity"]').first().fill('2');
+    await fillOneRowInvoice(page, { fullname: 'Dora Mendes', email: 'dora@example.org', description: 'Garden design', price: '1250.5', quantity: '2' });
     await page.getByRole('button', { name: 'Save & Preview' }).click();
     await notice('Invoice saved successfully');
 

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_MENU_CHANNELS } from '../runtime/shared/menu-model.ts';
 import { APP_ORIGIN, TRANSPORT_PATHS, fromWire, toWire, type SyncReply } from '../runtime/shared/protocol.ts';
 import { launchApp, type AppUnderTest } from './support/app-under-test.ts';
+import { fillOneRowInvoice } from './support/editor.ts';
 import { dialogPages, launchToMainWindow, openMainWindow, type MainWindow } from './support/main-window.ts';
 import { readSettingsFile, watchPage, windowState } from './support/shell-fixtures.ts';
 
@@ -52,11 +53,7 @@ describe('the application menu', () => {
 
   it('saves the invoice form on Ctrl+S, and the browser does nothing of its own with the key', async () => {
     const { page } = main;
-    await page.locator('input[name="fullname"]').fill('Mira Ostrova');
-    const row = page.locator('.draggableRow').first();
-    await row.locator('input[name="description"]').first().fill('Menu keys');
-    await row.locator('input[name="price"]').first().fill('40');
-    await row.locator('input[name="quantity"]').first().fill('3');
+    await fillOneRowInvoice(page, { fullname: 'Mira Ostrova', description: 'Menu keys', price: '40', quantity: '3' });
     await page.keyboard.press('Control+s');
     await page.locator('.notification', { hasText: 'Invoice saved successfully' }).waitFor();
     await expect.poll(() => main.sent.on('preview-invoice').length).toBe(1);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppUnderTest } from './support/app-under-test.ts';
+import { fillOneRowInvoice } from './support/editor.ts';
 import { dialogPages, launchToMainWindow, openMainWindow, windowByName } from './support/main-window.ts';
 import { readSettingsFile } from './support/shell-fixtures.ts';
 import { getState, waitForState } from './support/store-handle.ts';
@@ -63,11 +64,7 @@ describe('the profile and invoice settings tabs', () => {
   /** Composes a one-row invoice in the editor, saves it and gives its stored record once the preview shows it. */
   async function saveNewInvoice(): Promise<Record<string, unknown> & { _id: string }> {
     await openTab('form');
-    await page.locator('input[name="fullname"]').fill('Noor Haddad');
-    const row = page.locator('.draggableRow').first();
-    await row.locator('input[name="description"]').first().fill('Brand identity');
-    await row.locator('input[name="price"]').first().fill('1250.5');
-    await row.locator('input[name="quantity"]').first().fill('1');
+    await fillOneRowInvoice(page, { fullname: 'Noor Haddad', description: 'Brand identity', price: '1250.5', quantity: '1' });
     const before = (await getState(page)).invoices.length;
     await page.getByRole('button', { name: 'Save & Preview' }).click();
     const invoices = await waitForState(page, (state, count) => state.invoices.length > count && state.invoices, before);

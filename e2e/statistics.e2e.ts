@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encrypt, hexToBytes } from '../helpers/node/encryption.ts';
 import type { AppUnderTest } from './support/app-under-test.ts';
+import { fillOneRowInvoice } from './support/editor.ts';
 import { launchToMainWindow, openMainWindow, type MainWindow } from './support/main-window.ts';
 import { readSettingsFile } from './support/shell-fixtures.ts';
 import { dispatch, getState, waitForState } from './support/store-handle.ts';
@@ -42,12 +43,7 @@ describe('the statistics screen', () => {
   async function saveThroughEditor(name: string, price: string, quantity: string): Promise<void> {
     const before = (await listed()).length;
     await openTab('form');
-    await page.locator('input[name="fullname"]').fill(name);
-    await page.locator('input[name="email"]').fill(`${name.toLowerCase()}@example.org`);
-    const row = page.locator('.draggableRow').first();
-    await row.locator('input[name="description"]').first().fill('Consulting');
-    await row.locator('input[name="price"]').first().fill(price);
-    await row.locator('input[name="quantity"]').first().fill(quantity);
+    await fillOneRowInvoice(page, { fullname: name, email: `${name.toLowerCase()}@example.org`, description: 'Consulting', price, quantity });
     await page.getByRole('button', { name: 'Save & Preview' }).click();
     await waitForState(page, (state, count) => state.invoices.length === count + 1, before);
   }

@@ -3,15 +3,9 @@ import { Globals } from '@react-spring/web';
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { Provider, useSelector } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FakeRuntime } from '../test-support/mainWindow.ts';
+import { fakeRuntime } from '../test-support/runtimePage.ts';
 
-const runtime = vi.hoisted(() => ({}) as { current: FakeRuntime });
-vi.mock('../../runtime/page/index.ts', async () => {
-  const crypto = await import('node:crypto');
-  const { createFakeRuntime } = await import('../test-support/mainWindow.ts');
-  runtime.current = createFakeRuntime(crypto);
-  return runtime.current.module;
-});
+vi.mock('../../runtime/page/index.ts', () => import('../test-support/runtimePage.ts'));
 
 const { settle } = await import('../test-support/mainWindow.ts');
 const { startSession } = await import('../test-support/storeSession.ts');
@@ -30,7 +24,7 @@ const BEA = { fullname: 'Bea Brandt', email: 'bea@example.org', phone: '555-0142
 
 /** The screen area as the main window has it, over a logged-in store with one contact and one invoice to it. */
 async function setUp() {
-  const session = startSession(runtime.current);
+  const session = startSession(fakeRuntime);
   session.store.dispatch(getInitialSettings());
   const contact = await session.storeRecord('contacts', 'c-bea', BEA);
   await session.storeRecord('invoices', 'i-1', {

@@ -3,15 +3,9 @@ import { Globals } from '@react-spring/web';
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeRuntime } from '../test-support/mainWindow.ts';
+import { fakeRuntime } from '../test-support/runtimePage.ts';
 
-const runtime = vi.hoisted(() => ({}) as { current: FakeRuntime });
-vi.mock('../../runtime/page/index.ts', async () => {
-  const crypto = await import('node:crypto');
-  const { createFakeRuntime } = await import('../test-support/mainWindow.ts');
-  runtime.current = createFakeRuntime(crypto);
-  return runtime.current.module;
-});
+vi.mock('../../runtime/page/index.ts', () => import('../test-support/runtimePage.ts'));
 
 const { sentOn, settle } = await import('../test-support/mainWindow.ts');
 const { startSession } = await import('../test-support/storeSession.ts');
@@ -30,10 +24,10 @@ const STORED = [
 ] as const;
 
 async function setUp(stored: readonly (readonly [string, object])[] = STORED) {
-  const session = startSession(runtime.current);
+  const session = startSession(fakeRuntime);
   for (const [id, record] of stored) await session.storeRecord('contacts', id, record);
   await session.store.dispatch(getAllContacts());
-  runtime.current.main.sent.length = 0;
+  fakeRuntime.main.sent.length = 0;
   const view = render(
     <Provider store={session.store}>
       <Contacts />
@@ -42,11 +36,11 @@ async function setUp(stored: readonly (readonly [string, object])[] = STORED) {
   const rows = () => [...view.container.querySelectorAll('tbody tr')] as HTMLElement[];
   const cells = () => rows().map((row) => [...row.querySelectorAll('td')].slice(0, 3).map((cell) => cell.textContent?.replace(/Click to copy|Copied!!/, '')));
   const rowOf = (name: string) => rows().find((row) => row.textContent?.includes(name))!;
-  const answer = (index: number, extraValues: unknown) => act(() => runtime.current.main.deliver('confirmed-delete-contact', index, extraValues));
+  const answer = (index: number, extraValues: unknown) => act(() => fakeRuntime.main.deliver('confirmed-delete-contact', index, extraValues));
   return { session, view, rows, cells, rowOf, answer, state: () => session.store.getState() };
 }
 
-beforeEach(() => runtime.current.main.ipc.removeAllListeners());
+beforeEach(() => fakeRuntime.main.ipc.removeAllListeners());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -84,7 +78,7 @@ describe('contacts screen', () => {
   it('asks before deleting, and deletes only the contact of a "Yes" answer', async () => {
     const { rowOf, answer, state, rows } = await setUp();
     fireEvent.click(within(rowOf('Abe Adams')).getByRole('button', { name: 'Delete' }));
-    expect(sentOn(runtime.current, 'open-dialog')).toEqual([
+    expect(sentOn(fakeRuntime, 'open-dialog')).toEqual([
       [
         {
           type: 'warning',
@@ -122,7 +116,7 @@ describe('contacts screen', () => {
 describe('contact row', () => {
   it('copies exactly the clicked value, and only that cell says so for 2000 ms', async () => {
     const writes: string[] = [];
-    const clipboard = runtime.current.module.clipboard as { writeText: (text: string) => Promise<void> };
+    const clipboard = fakeRuntime.module.clipboard as { writeText: (text: string) => Promise<void> };
     clipboard.writeText = (text) => (writes.push(text), Promise.resolve());
     const { rowOf } = await setUp();
     vi.useFakeTimers({ toFake: ['setTimeout'] });

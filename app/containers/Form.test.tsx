@@ -1,22 +1,17 @@
 /** @vitest-environment jsdom */
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeRuntime } from '../test-support/runtimePage.ts';
 
 vi.mock('../../runtime/page/index.ts', () => import('../test-support/runtimePage.ts'));
 
-const { editorSession } = await import('../components/form/editorTestSetup.tsx');
+const { editorSessionPerTest } = await import('../components/form/editorTestSetup.tsx');
 const { Form } = await import('./Form.tsx');
 const form = await import('../actions/form.ts');
 const { editInvoice } = await import('../actions/invoices.ts');
 const { settle } = await import('../test-support/mainWindow.ts');
 
-type Session = ReturnType<typeof editorSession>;
-let session: Session;
-beforeEach(() => {
-  session = editorSession(fakeRuntime);
-});
-afterEach(cleanup);
+const session = editorSessionPerTest(fakeRuntime);
 
 const ALWAYS = ['settings', 'recipient', 'items', 'paymentRows'];
 const OPTIONAL = ['invoiceID', 'dueDate', 'currency', 'discount', 'tax', 'note', 'payment'] as const;

@@ -3,15 +3,9 @@ import { Globals } from '@react-spring/web';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeRuntime } from '../test-support/mainWindow.ts';
+import { fakeRuntime } from '../test-support/runtimePage.ts';
 
-const runtime = vi.hoisted(() => ({}) as { current: FakeRuntime });
-vi.mock('../../runtime/page/index.ts', async () => {
-  const crypto = await import('node:crypto');
-  const { createFakeRuntime } = await import('../test-support/mainWindow.ts');
-  runtime.current = createFakeRuntime(crypto);
-  return runtime.current.module;
-});
+vi.mock('../../runtime/page/index.ts', () => import('../test-support/runtimePage.ts'));
 
 const { sentOn, settle } = await import('../test-support/mainWindow.ts');
 const { startSession } = await import('../test-support/storeSession.ts');
@@ -25,7 +19,7 @@ const { memoryDatabases, memoryStorage } = await import('../helpers/testing/memo
 Globals.assign({ skipAnimation: true });
 
 function setUp() {
-  const session = startSession(runtime.current);
+  const session = startSession(fakeRuntime);
   windowServices.changeLanguage = (code) => void i18n.changeLanguage(code);
   session.store.dispatch(getInitialSettings());
   const screen = () => (
@@ -47,7 +41,7 @@ function setUp() {
 }
 
 beforeEach(() => {
-  runtime.current.main.sent.length = 0;
+  fakeRuntime.main.sent.length = 0;
 });
 afterEach(async () => {
   cleanup();
@@ -85,8 +79,8 @@ describe('settings screen', () => {
     choose('language', 'de');
     expect(view.getByText('Settings')).toBeTruthy();
     act(() => void fireEvent.click(saveButton()!));
-    expect(runtime.current.settings.get('general.language')).toBe('de');
-    expect(sentOn(runtime.current, 'change-preview-window-language')).toEqual([['de']]);
+    expect(fakeRuntime.settings.get('general.language')).toBe('de');
+    expect(sentOn(fakeRuntime, 'change-preview-window-language')).toEqual([['de']]);
     expect(session.store.getState().settings.saved?.general.language).toBe('de');
     // Saved and edited agree again, and the next drawing is in German.
     expect(view.queryByText('Save')).toBeNull();
@@ -97,7 +91,7 @@ describe('settings screen', () => {
 
   it('keeps every edit and the Save button when the save is refused, and applies none of the choices', () => {
     const { session, view, saveButton, openTab, choose } = setUp();
-    const fileBefore = runtime.current.settings.get();
+    const fileBefore = fakeRuntime.settings.get();
     openTab('General');
     choose('language', 'fr');
     choose('sound', 'minecraft');
@@ -105,10 +99,10 @@ describe('settings screen', () => {
     act(() => void session.store.dispatch(updateSettings('invoice', { ...invoice, tax: { ...invoice.tax, amount: -1 } })));
     fireEvent.click(saveButton()!);
 
-    const [dialog] = sentOn(runtime.current, 'open-dialog');
+    const [dialog] = sentOn(fakeRuntime, 'open-dialog');
     expect(dialog![0]).toMatchObject({ type: 'warning', title: 'Invalid tax', message: 'Tax amount must be greater than zero' });
-    expect(runtime.current.settings.get()).toEqual(fileBefore);
-    expect(sentOn(runtime.current, 'change-preview-window-language')).toEqual([]);
+    expect(fakeRuntime.settings.get()).toEqual(fileBefore);
+    expect(sentOn(fakeRuntime, 'change-preview-window-language')).toEqual([]);
     expect(session.sounds).not.toContain('SUCCESS');
     expect(i18n.language).toBe('en');
     expect(session.store.getState().settings.current!.general).toMatchObject({ language: 'fr', sound: 'minecraft' });
@@ -123,7 +117,7 @@ describe('settings screen export and import', () => {
     toggle('quitAtClose');
     fireEvent.click(view.getByText('Export'));
     await settle();
-    const [[exported]] = sentOn(runtime.current, 'export-data') as [[string]];
+    const [[exported]] = sentOn(fakeRuntime, 'export-data') as [[string]];
     expect(JSON.parse(exported)).toHaveProperty('encryptionSettings');
     expect(saveButton()).not.toBeNull();
   });
@@ -134,15 +128,15 @@ describe('settings screen export and import', () => {
     fireEvent.click(view.getByText('Export'));
     await settle();
     // The fake main process keeps the written export under its path.
-    const location = [...runtime.current.main.files.keys()].at(-1)!;
+    const location = [...fakeRuntime.main.files.keys()].at(-1)!;
 
     fireEvent.click(view.getByText('Import'));
-    expect(sentOn(runtime.current, 'open-import-file-dialog')).toEqual([[]]);
+    expect(sentOn(fakeRuntime, 'open-import-file-dialog')).toEqual([[]]);
 
-    const deliver = (path: string) => act(() => runtime.current.main.deliver('import-file-selected', path));
+    const deliver = (path: string) => act(() => fakeRuntime.main.deliver('import-file-selected', path));
     deliver('');
     deliver('/nowhere/else.tallybookExport');
-    runtime.current.main.files.set('/broken.tallybookExport', '{"data":"zz"}');
+    fakeRuntime.main.files.set('/broken.tallybookExport', '{"data":"zz"}');
     deliver('/broken.tallybookExport');
     await settle();
     expect(session.store.getState().login.secretKey).not.toBeNull();
@@ -157,8 +151,8 @@ describe('settings screen export and import', () => {
   it('stops listening for the chosen file once the screen is gone', () => {
     const { view } = setUp();
     view.unmount();
-    runtime.current.main.resetCounts();
-    runtime.current.main.deliver('import-file-selected', '/any.tallybookExport');
-    expect(runtime.current.main.requestCount('read-import-file')).toBe(0);
+    fakeRuntime.main.resetCounts();
+    fakeRuntime.main.deliver('import-file-selected', '/any.tallybookExport');
+    expect(fakeRuntime.main.requestCount('read-import-file')).toBe(0);
   });
 });

@@ -1,16 +1,8 @@
 // The contact row's small pictures; each takes the colour of its button.
 
-const frame = {
-  width: 18,
-  height: 18,
-  viewBox: '0 0 24 24',
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 2,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-  'aria-hidden': true,
-} as const;
+import { lineIconFrame } from '../shared/lineIcon.ts';
+
+const frame = lineIconFrame(18);
 
 export const PencilIcon = () => (
   <svg {...frame}>

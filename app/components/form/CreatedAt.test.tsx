@@ -1,33 +1,23 @@
 /** @vitest-environment jsdom */
-import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeRuntime } from '../../test-support/runtimePage.ts';
 
 vi.mock('../../../runtime/page/index.ts', () => import('../../test-support/runtimePage.ts'));
 
-const { editorSession } = await import('./editorTestSetup.tsx');
+const { editorSessionPerTest } = await import('./editorTestSetup.tsx');
 const { Form } = await import('../../containers/Form.tsx');
 const form = await import('../../actions/form.ts');
 const { editInvoice } = await import('../../actions/invoices.ts');
 const { settle } = await import('../../test-support/mainWindow.ts');
 
-type Session = ReturnType<typeof editorSession>;
-let session: Session;
-beforeEach(() => {
-  session = editorSession(fakeRuntime);
-});
-afterEach(cleanup);
+const session = editorSessionPerTest(fakeRuntime);
 
 const MARCH_5_2024 = new Date(2024, 2, 5, 10, 30).getTime();
 
 const dateField = () => document.querySelector<HTMLInputElement>('#invoice-createdAt');
 const clearControl = () => document.querySelector<HTMLElement>('[data-section="created_at"] .clearDateBtn.active');
-const pushes = () =>
-  session
-    .ofType('FORM_FIELD_UPDATE_DATA')
-    .map((action) => action.payload as { field: string; data: unknown })
-    .filter((payload) => payload.field === 'created_at')
-    .map((payload) => payload.data);
+const pushes = () => session.pushesTo('created_at');
 const dayOf = (time: unknown) => {
   const date = new Date(time as number);
   return [date.getFullYear(), date.getMonth(), date.getDate()];

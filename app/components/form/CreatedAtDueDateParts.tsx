@@ -18,7 +18,8 @@ import { srLatn } from 'date-fns/locale/sr-Latn';
 import { vi } from 'date-fns/locale/vi';
 import { zhCN } from 'date-fns/locale/zh-CN';
 import type { DateParts } from '../../reducers/types.ts';
-import { colors, hairline } from '../shared/colors.ts';
+import { colors } from '../shared/colors.ts';
+import { fieldLook, focusLook } from './rowControls.tsx';
 
 // What the creation-date and due-date pickers share: the calendar kit set up
 // the one way both use it, its own clear control, and the date parts that a
@@ -79,19 +80,8 @@ const Line = styled.div.attrs({ className: 'datePickerLine' })`
     flex: 1 1 auto;
   }
   .react-datepicker__input-container input {
-    box-sizing: border-box;
-    width: 100%;
-    height: 36px;
-    padding: 0 10px;
-    border: ${hairline};
-    border-radius: 4px;
-    background: #ffffff;
-    color: ${colors.bodyText};
-    font-size: 14px;
-  }
-  .react-datepicker__input-container input:focus {
-    outline: none;
-    border-color: ${colors.primary};
+    ${fieldLook}
+    ${focusLook}
   }
   .clearDateBtn.active {
     display: inline-flex;
@@ -162,19 +152,6 @@ export function DatePickerField({ id, placeholder, selected, onChange }: DatePic
     </Line>
   );
 }
-
-/** The editor's drop-down. */
-export const Select = styled.select`
-  box-sizing: border-box;
-  width: 100%;
-  height: 36px;
-  padding: 0 10px;
-  border: ${hairline};
-  border-radius: 4px;
-  background: #ffffff;
-  color: ${colors.bodyText};
-  font-size: 14px;
-`;
 
 export const RadioChoice = styled.label.attrs({ className: 'dateChoice' })`
   display: inline-flex;

@@ -5,9 +5,9 @@ import type { CurrencySetting } from '../../reducers/types.ts';
 import { _withFadeInTransition } from '../shared/hoc/_withFadeInAnimation.tsx';
 import { Field, Part, Row } from '../shared/Part.tsx';
 import { Header, Section } from '../shared/Section.tsx';
-import { SaveAsDefaultLink, Select, sameFields, sameValue } from './CurrencyTaxPaymentParts.tsx';
+import { SaveAsDefaultLink, sameFields, sameValue } from './CurrencyTaxPaymentParts.tsx';
 import ItemLabel from './ItemLabel.tsx';
-import { TextField } from './rowControls.tsx';
+import { Select, TextField } from './rowControls.tsx';
 import type { Translate } from './translate.ts';
 
 export interface CurrencyProps {

@@ -1,32 +1,25 @@
 /** @vitest-environment jsdom */
-import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeRuntime } from '../../test-support/runtimePage.ts';
 
 vi.mock('../../../runtime/page/index.ts', () => import('../../test-support/runtimePage.ts'));
 
-const { editorSession } = await import('./editorTestSetup.tsx');
+const { editorSessionPerTest } = await import('./editorTestSetup.tsx');
 const { Form } = await import('../../containers/Form.tsx');
 const { sameFields } = await import('./CurrencyTaxPaymentParts.tsx');
 const form = await import('../../actions/form.ts');
-const { defaultSettingsTree } = await import('../../test-support/mainWindow.ts');
 
 // What the editor's option sections have in common: each keeps its own copy
 // of the form's value, so each must also take in a value the form gets from
 // outside, and each outlives being switched off only through the form.
 
-type Session = ReturnType<typeof editorSession>;
-let session: Session;
-beforeEach(() => {
-  fakeRuntime.settings.replaceAll(defaultSettingsTree());
-  session = editorSession(fakeRuntime);
-});
-afterEach(cleanup);
+const session = editorSessionPerTest(fakeRuntime, { defaultSettings: true });
 
 type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 const control = (section: string, name: string) => document.querySelector<Control>(`[data-section="${section}"] [name="${name}"]`);
 const change = (section: string, name: string, value: string) => fireEvent.change(control(section, name)!, { target: { value } });
-const dispatch = (action: { type: string }) => act(() => void session.store.dispatch(action));
+const dispatch = (action: { type: string }) => session.dispatchInAct(action);
 /** Switches a section on, and saves it as on by default, so that it stays shown through a clear. */
 const showThroughClears = (section: string) => {
   dispatch(form.updateSavedFormSettings('required_fields', { [section]: true }));

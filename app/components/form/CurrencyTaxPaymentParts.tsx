@@ -1,9 +1,10 @@
 import type { MouseEvent } from 'react';
 import styled from 'styled-components';
 import { colors, hairline } from '../shared/colors.ts';
+import { focusLook } from './rowControls.tsx';
 
 // What the currency, tax, payment and note sections share: the link that
-// keeps a value as the default, their drop-down and text box, and the value
+// keeps a value as the default, their text box, and the value
 // comparison behind the link and behind taking in a form given back.
 
 type Fields = object | null | undefined;
@@ -56,18 +57,6 @@ export function SaveAsDefaultLink({ label, onClick }: { label: string; onClick: 
   );
 }
 
-export const Select = styled.select`
-  box-sizing: border-box;
-  width: 100%;
-  height: 36px;
-  padding: 0 10px;
-  border: ${hairline};
-  border-radius: 4px;
-  background: #ffffff;
-  color: ${colors.bodyText};
-  font-size: 14px;
-`;
-
 /** A multi-line box as wide as its section, never lower than a one-line field. */
 export const TextBox = styled.textarea`
   box-sizing: border-box;
@@ -82,8 +71,5 @@ export const TextBox = styled.textarea`
   font-family: inherit;
   font-size: 14px;
   resize: vertical;
-  &:focus {
-    outline: none;
-    border-color: ${colors.primary};
-  }
+  ${focusLook}
 `;

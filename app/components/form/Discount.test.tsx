@@ -1,36 +1,24 @@
 /** @vitest-environment jsdom */
-import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeRuntime } from '../../test-support/runtimePage.ts';
 
 vi.mock('../../../runtime/page/index.ts', () => import('../../test-support/runtimePage.ts'));
 
-const { editorSession } = await import('./editorTestSetup.tsx');
+const { editorSessionPerTest } = await import('./editorTestSetup.tsx');
 const { Form } = await import('../../containers/Form.tsx');
 const { readDiscountAmount } = await import('./Discount.tsx');
 const form = await import('../../actions/form.ts');
-const { defaultSettingsTree } = await import('../../test-support/mainWindow.ts');
 
-type Session = ReturnType<typeof editorSession>;
-let session: Session;
-beforeEach(() => {
-  fakeRuntime.settings.replaceAll(defaultSettingsTree());
-  session = editorSession(fakeRuntime);
-});
-afterEach(cleanup);
+const session = editorSessionPerTest(fakeRuntime, { defaultSettings: true });
 
 const section = () => document.querySelector<HTMLElement>('[data-section="discount"]')!;
 const amount = () => section().querySelector<HTMLInputElement>('input[name="amount"]')!;
 const radios = () => [...section().querySelectorAll<HTMLInputElement>('input[name="type"]')];
 const checkedType = () => radios().find((radio) => radio.checked)?.value;
 const typeAmount = (value: string) => fireEvent.change(amount(), { target: { value } });
-const pushes = () =>
-  session
-    .ofType('FORM_FIELD_UPDATE_DATA')
-    .map((action) => action.payload as { field: string; data: unknown })
-    .filter((payload) => payload.field === 'discount')
-    .map((payload) => payload.data);
-const dispatch = (action: { type: string }) => act(() => void session.store.dispatch(action));
+const pushes = () => session.pushesTo('discount');
+const dispatch = (action: { type: string }) => session.dispatchInAct(action);
 
 /** The editor with the discount section shown over the given form discount. */
 function drawSection(discount?: object, { throughClears = false } = {}) {

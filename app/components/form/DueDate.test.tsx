@@ -1,24 +1,17 @@
 /** @vitest-environment jsdom */
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeRuntime } from '../../test-support/runtimePage.ts';
 
 vi.mock('../../../runtime/page/index.ts', () => import('../../test-support/runtimePage.ts'));
 
-const { editorSession } = await import('./editorTestSetup.tsx');
+const { editorSessionPerTest } = await import('./editorTestSetup.tsx');
 const { Form } = await import('../../containers/Form.tsx');
 const { dueDateOf } = await import('./DueDate.tsx');
 const { fromDateParts, toDateParts } = await import('./CreatedAtDueDateParts.tsx');
 const form = await import('../../actions/form.ts');
-const { defaultSettingsTree } = await import('../../test-support/mainWindow.ts');
 
-type Session = ReturnType<typeof editorSession>;
-let session: Session;
-beforeEach(() => {
-  fakeRuntime.settings.replaceAll(defaultSettingsTree());
-  session = editorSession(fakeRuntime);
-});
-afterEach(cleanup);
+const session = editorSessionPerTest(fakeRuntime, { defaultSettings: true });
 
 const NOV_20_2017 = { years: 2017, months: 10, date: 20, hours: 12, minutes: 0, seconds: 0, milliseconds: 0 };
 const START = { selectedDate: null, paymentTerm: null, useCustom: true };
@@ -28,13 +21,8 @@ const dateField = () => document.querySelector<HTMLInputElement>('#invoice-dueda
 const clearControl = () => section().querySelector<HTMLElement>('.clearDateBtn.active');
 const radio = (name: 'Custom Date' | 'Select Payment Term') => screen.getByRole<HTMLInputElement>('radio', { name });
 const terms = () => section().querySelector<HTMLSelectElement>('select[name="paymentTerm"]');
-const pushes = () =>
-  session
-    .ofType('FORM_FIELD_UPDATE_DATA')
-    .map((action) => action.payload as { field: string; data: unknown })
-    .filter((payload) => payload.field === 'dueDate')
-    .map((payload) => payload.data);
-const dispatch = (action: { type: string }) => act(() => void session.store.dispatch(action));
+const pushes = () => session.pushesTo('dueDate');
+const dispatch = (action: { type: string }) => session.dispatchInAct(action);
 
 /** The editor with the due-date section on, its value set to `dueDate` first when given. */
 function drawSection(dueDate?: object) {

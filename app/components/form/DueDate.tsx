@@ -4,8 +4,9 @@ import type { DateParts, DueDateSetting } from '../../reducers/types.ts';
 import { paymentTerms } from '../../../helpers/payment-terms.ts';
 import { _withFadeInTransition } from '../shared/hoc/_withFadeInAnimation.tsx';
 import { Section } from '../shared/Section.tsx';
-import { DatePickerField, RadioChoice, Select, fromDateParts, toDateParts } from './CreatedAtDueDateParts.tsx';
+import { DatePickerField, RadioChoice, fromDateParts, toDateParts } from './CreatedAtDueDateParts.tsx';
 import ItemLabel from './ItemLabel.tsx';
+import { Select } from './rowControls.tsx';
 import type { Translate } from './translate.ts';
 
 export interface DueDatePickerProps {

@@ -1,18 +1,9 @@
-import { memo, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { memo, useState, type ChangeEvent } from 'react';
 import styled from 'styled-components';
 import type { InvoiceItem, InvoiceSubItem } from '../../reducers/types.ts';
 import { Section } from '../shared/Section.tsx';
 import { _withDraggable } from './hoc/_withDraggable.tsx';
-import {
-  ADD_BLUE,
-  CrossCircleIcon,
-  Grip,
-  GripIcon,
-  PlusCircleIcon,
-  REMOVE_RED,
-  RowLink,
-  TextField,
-} from './rowControls.tsx';
+import { ADD_BLUE, addOnEnter, AmountField, PlusCircleIcon, RemoveLink, RowGrip, RowLink, TextField } from './rowControls.tsx';
 import SubItemsRow from './SubItemsRow.tsx';
 import type { Translate } from './translate.ts';
 
@@ -32,7 +23,7 @@ export interface ItemRowProps {
   t: Translate;
 }
 
-type Amount = number | '';
+export type Amount = number | '';
 
 /** What a row update writes: always all seven fields. */
 export interface RowRecord {
@@ -47,10 +38,8 @@ export interface RowRecord {
 
 type LocalRow = Omit<RowRecord, 'subitems'> & { subitems: InvoiceSubItem[] };
 
-const ENTER = 13;
-
 /** Missing, empty and zero all show as an empty field. */
-const startAmount = (value: unknown): Amount => (typeof value === 'number' && value !== 0 ? value : '');
+export const startAmount = (value: unknown): Amount => (typeof value === 'number' && value !== 0 ? value : '');
 
 /** An empty field is ''; anything else is the field read as a decimal number ('' when it is none). */
 export function readAmount(text: string): Amount {
@@ -128,43 +117,33 @@ export function ItemRow(props: ItemRowProps) {
 
   const updateSubtotal = (next: LocalRow): LocalRow => ({ ...next, subtotal: subtotalOf(next.price, next.quantity) });
 
-  const addOnEnter = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.keyCode === ENTER) props.addItem();
-  };
+  const addRowOnEnter = addOnEnter(props.addItem);
 
   return (
     <div className="itemRowBox">
       <Line>
-        {hasHandler && (
-          <Grip>
-            <GripIcon />
-          </Grip>
-        )}
+        {hasHandler && <RowGrip />}
         <TextField
           type="text"
           name="description"
           value={local.description}
           placeholder={t('form:fields:items:description')}
           onChange={changeDescription}
-          onKeyDown={addOnEnter}
+          onKeyDown={addRowOnEnter}
         />
-        <TextField
-          type="number"
+        <AmountField
           name="price"
-          step="0.01"
           value={local.price}
           placeholder={t('form:fields:items:price')}
           onChange={changeAmount}
-          onKeyDown={addOnEnter}
+          onKeyDown={addRowOnEnter}
         />
-        <TextField
-          type="number"
+        <AmountField
           name="quantity"
-          step="0.01"
           value={local.quantity}
           placeholder={t('form:fields:items:quantity')}
           onChange={changeAmount}
-          onKeyDown={addOnEnter}
+          onKeyDown={addRowOnEnter}
         />
         {(actions || hasHandler || subitemActions) && (
           <Actions>
@@ -174,9 +153,7 @@ export function ItemRow(props: ItemRowProps) {
               </RowLink>
             )}
             {actions && (
-              <RowLink colour={REMOVE_RED} label="Remove" className="removeItem" onClick={() => props.removeRow(item.id)}>
-                <CrossCircleIcon />
-              </RowLink>
+              <RemoveLink className="removeItem" onClick={() => props.removeRow(item.id)} />
             )}
           </Actions>
         )}

@@ -1,20 +1,15 @@
 /** @vitest-environment jsdom */
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeRuntime } from '../../test-support/runtimePage.ts';
 
 vi.mock('../../../runtime/page/index.ts', () => import('../../test-support/runtimePage.ts'));
 
-const { editorSession } = await import('./editorTestSetup.tsx');
+const { editorSessionPerTest } = await import('./editorTestSetup.tsx');
 const { ItemsList } = await import('./ItemsList.tsx');
 const form = await import('../../actions/form.ts');
 
-type Session = ReturnType<typeof editorSession>;
-let session: Session;
-beforeEach(() => {
-  session = editorSession(fakeRuntime);
-});
-afterEach(cleanup);
+const session = editorSessionPerTest(fakeRuntime);
 
 const rowBoxes = () => Array.from(document.querySelectorAll<HTMLElement>('.itemRowBox'));
 const field = (row: HTMLElement, name: string) => row.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;

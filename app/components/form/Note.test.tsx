@@ -1,32 +1,20 @@
 /** @vitest-environment jsdom */
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeRuntime } from '../../test-support/runtimePage.ts';
 
 vi.mock('../../../runtime/page/index.ts', () => import('../../test-support/runtimePage.ts'));
 
-const { editorSession } = await import('./editorTestSetup.tsx');
+const { editorSessionPerTest } = await import('./editorTestSetup.tsx');
 const { Form } = await import('../../containers/Form.tsx');
 const form = await import('../../actions/form.ts');
-const { defaultSettingsTree } = await import('../../test-support/mainWindow.ts');
 
-type Session = ReturnType<typeof editorSession>;
-let session: Session;
-beforeEach(() => {
-  fakeRuntime.settings.replaceAll(defaultSettingsTree());
-  session = editorSession(fakeRuntime);
-});
-afterEach(cleanup);
+const session = editorSessionPerTest(fakeRuntime, { defaultSettings: true });
 
 const section = () => document.querySelector<HTMLElement>('[data-section="note"]')!;
 const box = () => section().querySelector('textarea')!;
-const pushes = () =>
-  session
-    .ofType('FORM_FIELD_UPDATE_DATA')
-    .map((action) => action.payload as { field: string; data: unknown })
-    .filter((payload) => payload.field === 'note')
-    .map((payload) => payload.data);
-const dispatch = (action: { type: string }) => act(() => void session.store.dispatch(action));
+const pushes = () => session.pushesTo('note');
+const dispatch = (action: { type: string }) => session.dispatchInAct(action);
 
 describe('Note', () => {
   it('shows the note in its one box under its one label, and pushes each keystroke as the content', () => {

@@ -1,12 +1,10 @@
-import { memo, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { memo, useState, type ChangeEvent } from 'react';
 import styled from 'styled-components';
 import type { PaymentItem } from '../../reducers/types.ts';
 import { _withDraggable } from './hoc/_withDraggable.tsx';
-import { readAmount } from './ItemRow.tsx';
-import { CrossCircleIcon, Grip, GripIcon, REMOVE_RED, RowLink, TextField } from './rowControls.tsx';
+import { readAmount, startAmount, type Amount } from './ItemRow.tsx';
+import { addOnEnter, AmountField, RemoveLink, RowGrip, TextField } from './rowControls.tsx';
 import type { Translate } from './translate.ts';
-
-type Amount = number | '';
 
 /** What a prepayment row update writes: always all five fields. */
 export interface PaymentRowRecord {
@@ -27,11 +25,6 @@ export interface PaymentItemRowProps {
   removeRow: (rowId: string) => unknown;
   addItem: () => unknown;
 }
-
-const ENTER = 13;
-
-/** Missing, empty and zero all show as an empty field. */
-const startAmount = (value: unknown): Amount => (typeof value === 'number' && value !== 0 ? value : '');
 
 const Line = styled.div.attrs({ className: 'paymentItemRow' })`
   display: flex;
@@ -86,17 +79,11 @@ export function PaymentItemRow({ item, index, t, hasHandler, actions, updateRow,
   const handleNumberInputChange = (event: ChangeEvent<HTMLInputElement>) =>
     updateSubtotal({ ...local, value: readAmount(event.target.value) });
 
-  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.keyCode === ENTER) addItem();
-  };
+  const handleKeyDown = addOnEnter(addItem);
 
   return (
     <Line>
-      {hasHandler && (
-        <Grip>
-          <GripIcon />
-        </Grip>
-      )}
+      {hasHandler && <RowGrip />}
       <TextField
         type="text"
         name="description"
@@ -105,10 +92,8 @@ export function PaymentItemRow({ item, index, t, hasHandler, actions, updateRow,
         onChange={handleTextInputChange}
         onKeyDown={handleKeyDown}
       />
-      <TextField
-        type="number"
+      <AmountField
         name="value"
-        step="0.01"
         value={local.value}
         placeholder={t('form:fields:paymentItems:value')}
         onChange={handleNumberInputChange}
@@ -117,9 +102,7 @@ export function PaymentItemRow({ item, index, t, hasHandler, actions, updateRow,
       {(actions || hasHandler) && (
         <Actions>
           {actions && (
-            <RowLink colour={REMOVE_RED} label="Remove" className="removePaymentItem" onClick={() => removeRow(item.id)}>
-              <CrossCircleIcon />
-            </RowLink>
+            <RemoveLink className="removePaymentItem" onClick={() => removeRow(item.id)} />
           )}
         </Actions>
       )}

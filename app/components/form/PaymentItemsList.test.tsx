@@ -1,28 +1,23 @@
 /** @vitest-environment jsdom */
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeRuntime } from '../../test-support/runtimePage.ts';
 
 vi.mock('../../../runtime/page/index.ts', () => import('../../test-support/runtimePage.ts'));
 
-const { editorSession } = await import('./editorTestSetup.tsx');
+const { editorSessionPerTest } = await import('./editorTestSetup.tsx');
 const { PaymentItemsList } = await import('./PaymentItemsList.tsx');
 const form = await import('../../actions/form.ts');
 const { editInvoice } = await import('../../actions/invoices.ts');
 const { settle } = await import('../../test-support/mainWindow.ts');
 
-type Session = ReturnType<typeof editorSession>;
-let session: Session;
-beforeEach(() => {
-  session = editorSession(fakeRuntime);
-});
-afterEach(cleanup);
+const session = editorSessionPerTest(fakeRuntime);
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('.paymentItemRow')];
 const field = (row: HTMLElement, name: 'description' | 'value') => row.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
 const type = (input: HTMLInputElement, value: string) => fireEvent.change(input, { target: { value } });
 const addButton = () => screen.getByRole('button', { name: 'Add a PrePayment New Item' });
-const dispatch = (action: { type: string }) => act(() => void session.store.dispatch(action));
+const dispatch = (action: { type: string }) => session.dispatchInAct(action);
 /** Per row: [drag handle, action column, remove control]. */
 const controls = () =>
   rows().map((row) => [

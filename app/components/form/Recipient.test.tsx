@@ -1,23 +1,18 @@
 /** @vitest-environment jsdom */
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeRuntime } from '../../test-support/runtimePage.ts';
 
 vi.mock('../../../runtime/page/index.ts', () => import('../../test-support/runtimePage.ts'));
 
-const { editorSession } = await import('./editorTestSetup.tsx');
+const { editorSessionPerTest } = await import('./editorTestSetup.tsx');
 const { Recipient } = await import('./Recipient.tsx');
 const { contactLabel } = await import('./RecipientsList.tsx');
 const form = await import('../../actions/form.ts');
 const { deleteContact } = await import('../../actions/contacts.ts');
 const { settle } = await import('../../test-support/mainWindow.ts');
 
-type Session = ReturnType<typeof editorSession>;
-let session: Session;
-beforeEach(() => {
-  session = editorSession(fakeRuntime);
-});
-afterEach(cleanup);
+const session = editorSessionPerTest(fakeRuntime);
 
 const ANN = { _id: 'c-ann', fullname: 'Ann Archer', company: 'Archer & Co', email: 'ann@example.org' };
 const ACME = { _id: 'c-acme', fullname: '', company: 'Acme', email: 'desk@acme.test' };

@@ -1,6 +1,6 @@
 import { useEffect, type ChangeEvent } from 'react';
-import styled from 'styled-components';
 import type { ContactLike } from '../../reducers/types.ts';
+import { Select } from './rowControls.tsx';
 
 export interface RecipientsListProps {
   /** Never empty while the list is shown. */
@@ -14,18 +14,6 @@ export function contactLabel(contact: ContactLike): string {
   const name = contact.fullname ? contact.fullname : contact.company;
   return `${name ?? ''}( ${contact.email ?? ''})`;
 }
-
-const Select = styled.select`
-  box-sizing: border-box;
-  width: 100%;
-  height: 36px;
-  padding: 0 10px;
-  border: 1px solid rgba(0, 0, 0, 0.1);
-  border-radius: 4px;
-  background: #ffffff;
-  color: #4f555c;
-  font-size: 14px;
-`;
 
 export function RecipientsList({ contacts, selectedContact, updateRecipientList }: RecipientsListProps) {
   const updateSelectedRecipient = (id: string | undefined) => {

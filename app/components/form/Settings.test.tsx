@@ -1,24 +1,17 @@
 /** @vitest-environment jsdom */
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeRuntime } from '../../test-support/runtimePage.ts';
 
 vi.mock('../../../runtime/page/index.ts', () => import('../../test-support/runtimePage.ts'));
 
-const { editorSession } = await import('./editorTestSetup.tsx');
+const { editorSessionPerTest } = await import('./editorTestSetup.tsx');
 const { Form } = await import('../../containers/Form.tsx');
 const { sameFlags } = await import('./Settings.tsx');
 const form = await import('../../actions/form.ts');
-const { defaultSettingsTree } = await import('../../test-support/mainWindow.ts');
 const { i18n } = await import('../../../i18n/index.ts');
 
-type Session = ReturnType<typeof editorSession>;
-let session: Session;
-beforeEach(() => {
-  fakeRuntime.settings.replaceAll(defaultSettingsTree());
-  session = editorSession(fakeRuntime);
-});
-afterEach(cleanup);
+const session = editorSessionPerTest(fakeRuntime, { defaultSettings: true });
 
 const FLAGS = ['invoiceID', 'dueDate', 'currency', 'discount', 'tax', 'note', 'payment'] as const;
 
@@ -29,7 +22,7 @@ const hint = () => panel().querySelector<HTMLElement>('.formSettingsHint')!;
 const saveLink = () => within(hint()).queryByRole('button', { name: /Save as Default\?/ });
 const switches = () => [...panel().querySelectorAll<HTMLInputElement>('input[type="checkbox"]')];
 const labels = () => [...panel().querySelectorAll('.formSettingsSwitches > div > span')].map((label) => label.textContent);
-const dispatch = (action: { type: string }) => act(() => void session.store.dispatch(action));
+const dispatch = (action: { type: string }) => session.dispatchInAct(action);
 
 describe('Settings (the form-settings panel)', () => {
   it('starts closed at 45 px with the arrow down, and opens to 180 px with the hint and seven switches off', async () => {

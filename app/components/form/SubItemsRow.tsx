@@ -1,7 +1,7 @@
 import { memo, useState, type ChangeEvent } from 'react';
 import styled from 'styled-components';
 import type { InvoiceSubItem } from '../../reducers/types.ts';
-import { CrossCircleIcon, REMOVE_RED, RowLink, TextField } from './rowControls.tsx';
+import { RemoveLink, TextField } from './rowControls.tsx';
 import type { Translate } from './translate.ts';
 
 export interface SubItemsRowProps {
@@ -42,9 +42,7 @@ export function SubItemsRow({ item, t, removeSubItem, updateSubItem }: SubItemsR
         placeholder={t('form:fields:items:description')}
         onChange={changeText}
       />
-      <RowLink colour={REMOVE_RED} label="Remove" className="removeSubItem" onClick={() => removeSubItem(item.id)}>
-        <CrossCircleIcon />
-      </RowLink>
+      <RemoveLink className="removeSubItem" onClick={() => removeSubItem(item.id)} />
     </Line>
   );
 }

@@ -1,23 +1,16 @@
 /** @vitest-environment jsdom */
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeRuntime } from '../../test-support/runtimePage.ts';
 
 vi.mock('../../../runtime/page/index.ts', () => import('../../test-support/runtimePage.ts'));
 
-const { editorSession } = await import('./editorTestSetup.tsx');
+const { editorSessionPerTest } = await import('./editorTestSetup.tsx');
 const { Form } = await import('../../containers/Form.tsx');
 const { readTaxAmount } = await import('./Tax.tsx');
 const form = await import('../../actions/form.ts');
-const { defaultSettingsTree } = await import('../../test-support/mainWindow.ts');
 
-type Session = ReturnType<typeof editorSession>;
-let session: Session;
-beforeEach(() => {
-  fakeRuntime.settings.replaceAll(defaultSettingsTree());
-  session = editorSession(fakeRuntime);
-});
-afterEach(cleanup);
+const session = editorSessionPerTest(fakeRuntime, { defaultSettings: true });
 
 const DEFAULT_TAX = { tin: '123-456-789', method: 'default', amount: 0 };
 
@@ -25,13 +18,8 @@ const section = () => document.querySelector<HTMLElement>('[data-section="tax"]'
 const control = <Element extends HTMLElement = HTMLInputElement>(name: string) => section().querySelector<Element>(`[name="${name}"]`)!;
 const change = (name: string, value: string) => fireEvent.change(control(name), { target: { value } });
 const link = () => within(section()).queryByRole('button', { name: /Save as Default\?/ });
-const pushes = () =>
-  session
-    .ofType('FORM_FIELD_UPDATE_DATA')
-    .map((action) => action.payload as { field: string; data: unknown })
-    .filter((payload) => payload.field === 'tax')
-    .map((payload) => payload.data);
-const dispatch = (action: { type: string }) => act(() => void session.store.dispatch(action));
+const pushes = () => session.pushesTo('tax');
+const dispatch = (action: { type: string }) => session.dispatchInAct(action);
 
 function drawSection({ throughClears = false } = {}) {
   session.draw(<Form />);

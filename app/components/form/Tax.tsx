@@ -4,9 +4,9 @@ import type { TaxSetting } from '../../reducers/types.ts';
 import { _withFadeInTransition } from '../shared/hoc/_withFadeInAnimation.tsx';
 import { Field, Part, Row } from '../shared/Part.tsx';
 import { Header, Section } from '../shared/Section.tsx';
-import { SaveAsDefaultLink, Select, sameFields } from './CurrencyTaxPaymentParts.tsx';
+import { SaveAsDefaultLink, sameFields } from './CurrencyTaxPaymentParts.tsx';
 import ItemLabel from './ItemLabel.tsx';
-import { TextField } from './rowControls.tsx';
+import { AmountField, Select, TextField } from './rowControls.tsx';
 import type { Translate } from './translate.ts';
 
 export interface TaxProps {
@@ -80,11 +80,9 @@ export const Tax = memo(function Tax({ t, tax, updateFieldData, savedSettings, u
           <Row>
             <Field>
               <ItemLabel htmlFor="tax-amount">{`${t('common:amount')} (%)`}</ItemLabel>
-              <TextField
+              <AmountField
                 id="tax-amount"
-                type="number"
                 name="amount"
-                step="0.01"
                 placeholder={t('common:amount')}
                 value={local.amount ?? ''}
                 onChange={handleInputChange}

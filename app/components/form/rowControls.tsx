@@ -1,9 +1,11 @@
-import type { MouseEvent, ReactNode } from 'react';
-import styled from 'styled-components';
+import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import styled, { css } from 'styled-components';
+import { colors, hairline } from '../shared/colors.ts';
+import { lineIconFrame } from '../shared/lineIcon.ts';
 
-// The small controls of the editor's rows. The links are anchors, not
-// buttons: a press on one may start a row drag like any other place of the
-// row but its fields.
+// The editor's fields and the small controls of its rows. The links are
+// anchors, not buttons: a press on one may start a row drag like any other
+// place of the row but its fields.
 
 export const GRIP_GREY = '#B4B7BA';
 export const ADD_BLUE = '#00a8ff';
@@ -51,17 +53,7 @@ export function RowLink({ colour, label, className, onClick, children }: RowLink
   );
 }
 
-const iconProps = {
-  width: 18,
-  height: 18,
-  viewBox: '0 0 24 24',
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 2,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-  'aria-hidden': true,
-} as const;
+const iconProps = lineIconFrame(18);
 
 export const GripIcon = () => (
   <svg {...iconProps} fill="currentColor" stroke="none">
@@ -83,20 +75,58 @@ export const CrossCircleIcon = () => (
   </svg>
 );
 
-/** The editor's one-line field. */
-export const TextField = styled.input`
+/** How the editor's one-line fields and drop-downs are drawn, so that they line up. */
+export const fieldLook = css`
   box-sizing: border-box;
   width: 100%;
-  min-width: 0;
   height: 36px;
   padding: 0 10px;
-  border: 1px solid rgba(0, 0, 0, 0.1);
+  border: ${hairline};
   border-radius: 4px;
   background: #ffffff;
-  color: #4f555c;
+  color: ${colors.bodyText};
   font-size: 14px;
+`;
+
+export const focusLook = css`
   &:focus {
     outline: none;
-    border-color: #469fe5;
+    border-color: ${colors.primary};
   }
 `;
+
+/** The editor's one-line field. */
+export const TextField = styled.input`
+  ${fieldLook}
+  min-width: 0;
+  ${focusLook}
+`;
+
+/** The editor's drop-down. */
+export const Select = styled.select`
+  ${fieldLook}
+`;
+
+/** The editor's amount field: a decimal number, to the cent. */
+export const AmountField = styled(TextField).attrs({ type: 'number', step: '0.01' })``;
+
+/** The handle a row is dragged by. */
+export const RowGrip = () => (
+  <Grip>
+    <GripIcon />
+  </Grip>
+);
+
+/** The link that takes its row out; `className` tells the kinds of row apart. */
+export const RemoveLink = ({ className, onClick }: { className: string; onClick: () => void }) => (
+  <RowLink colour={REMOVE_RED} label="Remove" className={className} onClick={onClick}>
+    <CrossCircleIcon />
+  </RowLink>
+);
+
+const ENTER = 13;
+
+/** A row field's key handler: Enter adds a new row, so a list can be filled in from the keyboard. */
+export const addOnEnter = (addItem: () => unknown) => (event: KeyboardEvent<HTMLInputElement>) => {
+  if (event.keyCode === ENTER) addItem();
+};

@@ -1,16 +1,8 @@
 // The invoice screens' small pictures; each takes the colour of its text.
 
-const frame = {
-  width: 14,
-  height: 14,
-  viewBox: '0 0 24 24',
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 2,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-  'aria-hidden': true,
-} as const;
+import { lineIconFrame } from '../shared/lineIcon.ts';
+
+const frame = lineIconFrame(14);
 
 export const CircularArrowsIcon = () => (
   <svg {...frame} className="icon-pending">

@@ -1,7 +1,9 @@
 // The side bar's pictures, drawn here so the window needs no icon font.
 // Each takes the colour of its text.
 
-const frame = { width: 24, height: 24, viewBox: '0 0 24 24', fill: 'none', stroke: 'currentColor', strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+import { lineIconFrame } from '../shared/lineIcon.ts';
+
+const frame = { ...lineIconFrame(24), strokeWidth: 1.8 } as const;
 
 export const DocumentIcon = () => (
   <svg {...frame} aria-hidden="true">

@@ -7,7 +7,7 @@ import { dateFormats } from '../../../preview/constants/dateFormats.ts';
 import type { CurrencySetting, InvoiceSettings, RequiredFieldKey, TaxSetting } from '../../reducers/types.ts';
 import { openDialog } from '../../renderers/dialog.ts';
 import ItemLabel from '../form/ItemLabel.tsx';
-import { TextField } from '../form/rowControls.tsx';
+import { AmountField, TextField } from '../form/rowControls.tsx';
 import Button from '../shared/Button.tsx';
 import { Field, Part, Row } from '../shared/Part.tsx';
 import Switch from '../shared/Switch.tsx';
@@ -218,10 +218,8 @@ export function Invoice({ t, invoice, updateSettings }: InvoiceProps) {
         </Row>
         <Row>
           <Labelled label={t('common:amount')} htmlFor="invoice-tax-amount">
-            <TextField
+            <AmountField
               id="invoice-tax-amount"
-              type="number"
-              step="0.01"
               name="amount"
               value={numberText(tax.amount)}
               placeholder={t('common:amount')}
