@@ -7,6 +7,7 @@ import type { RootState } from '../app/store/types.ts';
 import { launchApp, newUserDataDir, type AppUnderTest } from './support/app-under-test.ts';
 import { readSettingsFile, windowState } from './support/shell-fixtures.ts';
 import { dispatch, getState, logInThroughScreen, readStoredDocuments, waitForState, type RawDocument } from './support/store-handle.ts';
+import { closingAction } from './support/closing.ts';
 
 // The main window's data services through the real windows, on IndexedDB:
 // one installation taken from its first key through saving, editing and
@@ -357,7 +358,7 @@ describe('the main window data services, from a first key to an import', () => {
     const folder = chooser.getByRole('textbox', { name: 'Folder' });
     await folder.fill(dirname(path));
     await folder.press('Enter');
-    await chooser.getByRole('listbox', { name: 'Entries' }).getByRole('option', { name: basename(path) }).dblclick();
+    await closingAction(chooser.getByRole('listbox', { name: 'Entries' }).getByRole('option', { name: basename(path) }).dblclick());
     await expect.poll(() => chooser.isClosed()).toBe(true);
   }
 });

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, type AppUnderTest } from './support/app-under-test.ts';
 import { watchPage, type WatchedPage } from './support/shell-fixtures.ts';
+import { closingAction } from './support/closing.ts';
 
 // PDF export from the preview window, the data-export file, revealing a
 // written file, and the three choosers, through the real windows and the
@@ -167,7 +168,7 @@ describe('files written and chosen for the windows', () => {
   it('answers the chosen export folder, and nothing when the chooser is cancelled', async () => {
     const chooser = await openChooser('select-export-directory', 'folder');
     await entries(chooser).getByRole('option', { name: 'Invoices' }).click();
-    await chooser.getByRole('button', { name: 'Choose' }).click();
+    await closingAction(chooser.getByRole('button', { name: 'Choose' }).click());
     expect(await main.waitFor('confirmed-export-directory')).toEqual([[exportDir]]);
 
     const cancelled = await openChooser('select-export-directory', 'folder');
@@ -182,7 +183,7 @@ describe('files written and chosen for the windows', () => {
     await chooser.getByRole('textbox', { name: 'Folder' }).fill(readOnly!);
     await chooser.getByRole('textbox', { name: 'Folder' }).press('Enter');
     await expect.poll(() => chooser.getByRole('textbox', { name: 'Folder' }).inputValue()).toBe(readOnly);
-    await chooser.getByRole('button', { name: 'Choose' }).click();
+    await closingAction(chooser.getByRole('button', { name: 'Choose' }).click());
     const [reason] = (await main.waitFor('no-access-directory'))[0]!;
     expect(reason).toMatch(/^E(ACCES|PERM|ROFS)\b.*/);
     expect(await main.received('confirmed-export-directory')).toHaveLength(1);
@@ -195,7 +196,7 @@ describe('files written and chosen for the windows', () => {
   ])('answers %s with the chosen file on %s, offering only its type', async (request, answer, only) => {
     const chooser = await openChooser(request, 'file');
     await expect.poll(() => entries(chooser).getByRole('option').allTextContents()).toEqual(['Invoices', only]);
-    await entries(chooser).getByRole('option', { name: only }).dblclick();
+    await closingAction(entries(chooser).getByRole('option', { name: only }).dblclick());
     expect(await main.waitFor(answer)).toEqual([[join(home, only)]]);
   });
 

@@ -5,6 +5,7 @@ import { delimiter, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchProbe, type ProbeApp } from './support/probe.ts';
+import { closingAction } from './support/closing.ts';
 
 // A stand-in for the desktop's opener: it records the arguments it was given, one per line.
 const fakeBin = mkdtempSync(join(tmpdir(), 'tallybook-bin-'));
@@ -140,7 +141,7 @@ describe('the built-in choosers, driven through their window', () => {
     expect(early).toBe('waiting');
 
     await entries(chooser).getByRole('option', { name: 'Invoices 2024' }).click();
-    await chooser.getByRole('button', { name: 'Choose' }).click();
+    await closingAction(chooser.getByRole('button', { name: 'Choose' }).click());
     expect(await answer).toBe(invoices);
     expect(await waiting).toMatchObject({ value: 'after the chooser' });
   });
@@ -159,13 +160,13 @@ describe('the built-in choosers, driven through their window', () => {
     await chooser.getByRole('textbox', { name: 'Folder' }).fill(invoices);
     await chooser.getByRole('textbox', { name: 'Folder' }).press('Enter');
     await expect.poll(() => names(chooser)).toEqual(['older.tallybookExport']);
-    await entries(chooser).getByRole('option', { name: 'older.tallybookExport' }).dblclick();
+    await closingAction(entries(chooser).getByRole('option', { name: 'older.tallybookExport' }).dblclick());
     expect(await answer).toBe(join(invoices, 'older.tallybookExport'));
   });
 
   it.each([
-    ['the Cancel button', (chooser: Page) => chooser.getByRole('button', { name: 'Cancel' }).click()],
-    ['the Escape key', (chooser: Page) => chooser.keyboard.down('Escape')],
+    ['the Cancel button', (chooser: Page) => closingAction(chooser.getByRole('button', { name: 'Cancel' }).click())],
+    ['the Escape key', (chooser: Page) => closingAction(chooser.keyboard.down('Escape'))],
     ['closing its window', (chooser: Page) => chooser.close()],
   ])('returns nothing when cancelled with %s', async (_how, cancel) => {
     const { chooser, answer } = await ask('file', { defaultPath: join(home, 'logo.png') });

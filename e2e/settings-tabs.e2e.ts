@@ -9,6 +9,7 @@ import { fillOneRowInvoice } from './support/editor.ts';
 import { dialogPages, launchToMainWindow, openMainWindow, windowByName } from './support/main-window.ts';
 import { readSettingsFile } from './support/shell-fixtures.ts';
 import { getState, waitForState } from './support/store-handle.ts';
+import { closingAction } from './support/closing.ts';
 
 // The Profile and Invoice tabs of the settings screen through the real
 // windows: the logo from the built-in chooser and from a drop, the profile
@@ -110,7 +111,7 @@ describe('the profile and invoice settings tabs', () => {
 
     const first = await chooser(() => page.getByRole('button', { name: 'Or Select Photo' }).click(), 'file');
     await expect.poll(() => first.getByRole('listbox', { name: 'Entries' }).getByRole('option').allTextContents()).toEqual(['Invoices', 'broken.png', 'wide.jpg']);
-    await entry(first, 'broken.png').dblclick();
+    await closingAction(entry(first, 'broken.png').dblclick());
     await expect.poll(() => dialogPages(app).length, { timeout: 10_000 }).toBe(1);
     const [dialog] = dialogPages(app);
     await dialog!.getByText('Please choose another file').waitFor();
@@ -119,7 +120,7 @@ describe('the profile and invoice settings tabs', () => {
     expect(await page.getByText('Drag file here').count()).toBe(1);
 
     const second = await chooser(() => page.getByRole('button', { name: 'Or Select Photo' }).click(), 'file');
-    await entry(second, 'wide.jpg').dblclick();
+    await closingAction(entry(second, 'wide.jpg').dblclick());
     const { src, width, height } = await imageSize();
     expect(src).toMatch(/^data:image\/png;base64,/);
     expect([width, height]).toEqual([500, 125]);
@@ -171,7 +172,7 @@ describe('the profile and invoice settings tabs', () => {
     expect(await folder.inputValue()).toBe(home);
     const window = await chooser(() => page.getByRole('button', { name: 'PDF Export Directory' }).click(), 'folder');
     await entry(window, 'Invoices').click();
-    await window.getByRole('button', { name: 'Choose' }).click();
+    await closingAction(window.getByRole('button', { name: 'Choose' }).click());
     await expect.poll(() => folder.inputValue()).toBe(invoicesDir);
     expect(settingsFile().invoice.exportDir).toBe(home);
     await save().click();
