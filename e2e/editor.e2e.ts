@@ -21,13 +21,25 @@ const rows = (page: Page): Locator => page.locator('.draggableRow');
 const rowField = (page: Page, position: number, name: string) => rows(page).nth(position).locator(`input[name="${name}"]`).first();
 const descriptionsInStore = async (page: Page) => (await getState(page)).form.rows.map((row) => row.description);
 
+/** The element's box once it has stopped moving: rows grow in with a spring, which on a busy machine takes longer. */
+async function settledBox(page: Page, element: Locator): Promise<Awaited<ReturnType<Locator['boundingBox']>>> {
+  let last = await element.boundingBox();
+  for (let tries = 0; tries < 40; tries++) {
+    await page.waitForTimeout(50);
+    const now = await element.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y && now.width === last.width && now.height === last.height) return now;
+    last = now;
+  }
+  return last;
+}
+
 /**
  * Presses at the centre of `from`, moves past the drag threshold, then in
  * small steps to `to` (its centre, moved by `offsetY` pixels), and releases.
  */
 async function pointerDrag(page: Page, from: Locator, to: Locator, offsetY = 0): Promise<void> {
-  const start = await from.boundingBox();
-  const end = await to.boundingBox();
+  const start = await settledBox(page, from);
+  const end = await settledBox(page, to);
   if (!start || !end) throw new Error('The drag ends are not on screen');
   const [x0, y0] = [start.x + start.width / 2, start.y + start.height / 2];
   const [x1, y1] = [end.x + end.width / 2, end.y + end.height / 2 + offsetY];
@@ -126,7 +138,7 @@ describe('the invoice editor', () => {
 
   it('moves a row dragged by its grip with the pointer to the top of the list', async () => {
     mkdirSync('/tmp/shots', { recursive: true });
-    const firstRow = await rows(page).nth(0).boundingBox();
+    const firstRow = await settledBox(page, rows(page).nth(0));
     // Up past the first row's top edge, still inside the list's own area.
     await pointerDrag(page, rows(page).nth(2).locator('.dragHandler'), rows(page).nth(0), -(firstRow!.height / 2) - 4);
     await waitForState(page, (state) => state.form.rows[0]?.description === 'Support hours');
