@@ -18,7 +18,7 @@ import { setInitialValues } from './main/settings/set-initial-values.ts';
 import { installTour, showWindow } from './main/tour.ts';
 import { installTray } from './main/tray.ts';
 import { installUpdater } from './main/updater.ts';
-import { createMainWindow, createPreviewWindow, createTourWindow, destroyLastingWindows, type WindowSetup } from './main/windows.ts';
+import { createMainWindow, createPreviewWindow, createTourWindow, destroyLastingWindows, restoreForSecondStart, type WindowSetup } from './main/windows.ts';
 
 // The main process: one instance, the settings file brought up to date, the
 // three lasting windows created hidden, every handler module installed, and
@@ -122,8 +122,7 @@ async function initialize(): Promise<boolean> {
   app.on('second-instance', () => {
     const main = windows.main;
     if (!main || main.isDestroyed()) return;
-    if (main.isMinimized()) main.restore();
-    main.focus();
+    restoreForSecondStart(main, app);
   });
   app.on('ready', onReady);
   app.on('activate', () => showWindow('activate'));

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeWindow } from './windows.test-support.ts';
-import { destroyLastingWindows, hideMainOnMinimizeAndClose, hideOnClose } from './windows.ts';
+import { destroyLastingWindows, hideMainOnMinimizeAndClose, hideOnClose, restoreForSecondStart } from './windows.ts';
 
 vi.mock('../runtime/main/index.ts', () => ({ app: {}, settings: {} }));
 
@@ -46,6 +46,20 @@ describe('the main window', () => {
     const { window } = mainWindow({ devtools });
     window.minimize();
     expect(window.devtoolsClosed).toBe(closed);
+  });
+});
+
+describe('a second start', () => {
+  it('brings a main window hidden to the tray back onto the task bar, so the tray knows it is shown', () => {
+    const { window, application } = mainWindow({ devtools: false });
+    window.minimize();
+    restoreForSecondStart(window, application);
+    expect({ visible: window.visible, focused: window.focused, skipTaskbar: window.skipTaskbar, isHidden: application.isHidden }).toEqual({
+      visible: true,
+      focused: true,
+      skipTaskbar: false,
+      isHidden: false,
+    });
   });
 });
 

@@ -40,6 +40,23 @@ export function hideMainToTray(window: Pick<HideableWindow, 'hide' | 'setSkipTas
   window.hide();
 }
 
+/**
+ * A second start brings the main window back: restored and focused, and out of
+ * the tray again, or the tray would still take it for hidden and its first
+ * Open/Hide would do nothing.
+ */
+export function restoreForSecondStart(
+  window: Pick<HideableWindow, 'setSkipTaskbar'> & { isMinimized(): boolean; restore(): void; focus(): void },
+  application: Pick<HidingApp, 'isHidden'>,
+): void {
+  if (window.isMinimized()) window.restore();
+  if (application.isHidden === true) {
+    application.isHidden = false;
+    window.setSkipTaskbar(false);
+  }
+  window.focus();
+}
+
 /** Closing the tour or preview window only hides it. */
 export function hideOnClose(window: HideableWindow, setup: WindowSetup): void {
   window.on('close', (event) => {
