@@ -88,7 +88,7 @@ export function openImportFile(text: string, secretKey: string): ParsedImport {
     contacts: checkDocuments(content.contacts, 'contacts'),
     invoices: checkDocuments(content.invoices, 'invoices'),
     settings: checkSettings(content.settings),
-    encryption: file.encryptionSettings as EncryptionSettings,
+    encryption,
   };
 }
 

@@ -3,7 +3,8 @@ import { decrypt, encrypt } from '../helpers/encryption.ts';
 import type { EffectHandler } from '../store/types.ts';
 import { deleteDoc, getAllDocs, saveDoc, updateDoc } from '../helpers/pouchDB.ts';
 import type { DatabaseDocument } from '../helpers/records.ts';
-import type { ContactFields, ContactLike } from '../reducers/types.ts';
+import { contactFieldsOf } from '../reducers/FormReducer.ts';
+import type { ContactLike } from '../reducers/types.ts';
 import { failWith, successNotice } from './notices.ts';
 
 // Every effect on stored contacts. Each database case returns the promise of
@@ -11,17 +12,6 @@ import { failWith, successNotice } from './notices.ts';
 // warning notice.
 
 const DB = 'contacts';
-
-const CONTACT_FIELDS = ['fullname', 'company', 'email', 'phone', 'address'] as const;
-
-/** The typed fields a deleted contact leaves behind as a new recipient. */
-function fieldsOf(contact: ContactLike): ContactFields {
-  const fields: ContactFields = {};
-  for (const field of CONTACT_FIELDS) {
-    if (contact[field] !== undefined) fields[field] = contact[field];
-  }
-  return fields;
-}
 
 export const ContactsMW: EffectHandler = ({ dispatch, getState }) => (next) => (action) => {
   const secretKey = (): string => getState().login.secretKey ?? '';
@@ -101,7 +91,7 @@ export const ContactsMW: EffectHandler = ({ dispatch, getState }) => (next) => (
     if (recipient.newRecipient || recipient.select._id !== docID) return;
     dispatch({
       type: ACTION_TYPES.FORM_RECIPIENT_UPDATE,
-      payload: { newRecipient: true, new: fieldsOf(recipient.select), select: {} },
+      payload: { newRecipient: true, new: contactFieldsOf(recipient.select), select: {} },
     });
   }
 };

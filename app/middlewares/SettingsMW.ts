@@ -4,7 +4,7 @@ import { validateCurrency, validateTax } from '../helpers/form.ts';
 import type { GeneralSettings, ProfileSettings, SettingsRecord } from '../reducers/types.ts';
 import { windowServices } from '../store/services.ts';
 import type { EffectHandler } from '../store/types.ts';
-import { successNotice } from './notices.ts';
+import { failureText, successNotice, warningNotice } from './notices.ts';
 
 function readSettings(): SettingsRecord {
   return {
@@ -33,10 +33,6 @@ function assertSettingsRecord(value: unknown): asserts value is SettingsRecord {
   if (!isRecord(value) || !isRecord(value.profile) || !isRecord(value.invoice) || !isRecord(value.general)) {
     throw new TypeError('A settings save needs the three groups profile, invoice and general');
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -69,7 +65,7 @@ function saveSettings(edited: SettingsRecord): boolean | string {
     settings.set('general', edited.general);
   } catch (error) {
     // Groups written before the failure stay written; the screen keeps its edits as unsaved.
-    return `The settings could not be saved: ${messageOf(error)}`;
+    return `The settings could not be saved: ${failureText(error)}`;
   }
   windowServices.reloadSounds();
   return true;
@@ -85,7 +81,7 @@ export const SettingsMW: EffectHandler = ({ dispatch }) => (next) => (action) =>
     case ACTION_TYPES.SETTINGS_SAVE: {
       const saved = saveSettings(action.payload as SettingsRecord);
       if (saved === false) return undefined;
-      if (typeof saved === 'string') return dispatch({ type: ACTION_TYPES.UI_NOTIFICATION_NEW, payload: { type: 'warning', message: saved } });
+      if (typeof saved === 'string') return dispatch(warningNotice(saved));
       const result = next(action);
       dispatch(successNotice('messages:settings:saved'));
       return result;

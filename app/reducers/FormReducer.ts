@@ -89,7 +89,16 @@ export function buildInitialFormState(invoice: InvoiceSettings, now: number): Fo
   };
 }
 
-const CONTACT_FIELDS = ['fullname', 'company', 'phone', 'email', 'address'] as const;
+const CONTACT_FIELDS = ['fullname', 'company', 'email', 'phone', 'address'] as const;
+
+/** The typed fields of a contact, without its document members; fields it lacks stay absent. */
+export function contactFieldsOf(contact: ContactLike): ContactFields {
+  const fields: ContactFields = {};
+  for (const field of CONTACT_FIELDS) {
+    if (contact[field] !== undefined) fields[field] = contact[field];
+  }
+  return fields;
+}
 
 /** What an edited invoice's recipient lays over the form's recipient. */
 export function setEditRecipient(
@@ -99,11 +108,7 @@ export function setEditRecipient(
   const contact = currentContact ?? {};
   const known = (allContacts ?? []).some((stored) => stored._id !== undefined && stored._id === contact._id);
   if (known) return { newRecipient: false, select: contact };
-  const typed: ContactFields = {};
-  for (const field of CONTACT_FIELDS) {
-    if (field in contact && contact[field] !== undefined) typed[field] = contact[field];
-  }
-  return { newRecipient: true, new: typed };
+  return { newRecipient: true, new: contactFieldsOf(contact) };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,6 +1,5 @@
 import * as ACTION_TYPES from '../constants/actions.ts';
 import type { Action } from '../constants/actions.ts';
-import type { LoginState } from './LoginReducer.ts';
 
 const initialState: unknown[] = [];
 
@@ -17,5 +16,3 @@ export function exportImportReducer(state: unknown[] = initialState, action: Act
 }
 
 export default exportImportReducer;
-
-export const getSecretKey = (state: { login: LoginState }): string | null => state.login.secretKey;
