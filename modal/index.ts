@@ -13,7 +13,6 @@ import { readDialogRequest, type DialogRequest, type ShownButton } from './reque
 guardAgainstDrops(document, appInfo.platform());
 supportExternalLinks(document, openInBrowser);
 
-
 const general = settings.get('general') as { enableMetrics?: unknown } | undefined;
 startWindowCrashReports({
   enabled: general?.enableMetrics !== false,

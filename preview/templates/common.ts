@@ -9,7 +9,7 @@ import { currencySymbol } from '../../libs/currencies.ts';
 import { getInvoiceValue } from '../../app/helpers/invoice.ts';
 import type { InvoiceRecord } from '../../app/helpers/records.ts';
 import { dateLocaleOf } from '../../i18n/date-locale.ts';
-import type { TemplateConfigs, Translate } from '../types.ts';
+import type { PreviewProfile, TemplateConfigs, Translate } from '../types.ts';
 
 dayjs.extend(advancedFormat);
 
@@ -131,4 +131,15 @@ export function paymentLines(invoice: InvoiceRecord): string[] {
 /** The colour of a template's accent place: the chosen colour while the custom one is on. */
 export function accentOr(configs: TemplateConfigs, own: string): string {
   return configs.customAccentColor === true && typeof configs.accentColor === 'string' && configs.accentColor !== '' ? configs.accentColor : own;
+}
+
+/** The logo a template prints: the profile's picture while the logo is switched on. */
+export function shownLogo(configs: TemplateConfigs, profile: PreviewProfile): string | undefined {
+  return configs.showLogo === true && typeof profile.logo === 'string' && profile.logo !== '' ? profile.logo : undefined;
+}
+
+/** The logo's chosen width in percent; undefined while none is chosen. */
+export function logoPercent(logoSize: unknown): number | undefined {
+  const size = Number(logoSize);
+  return typeof logoSize === 'string' && logoSize !== '' && Number.isFinite(size) ? size : undefined;
 }

@@ -5,8 +5,10 @@ import CopyValue from '../invoices/CopyValue.tsx';
 import Button from '../shared/Button.tsx';
 import { TD, TR } from '../shared/Table.tsx';
 import { CircledCrossIcon, PencilIcon, PlusIcon } from './icons.tsx';
+import type { Translate } from '../form/translate.ts';
 
-export type Translate = (key: string) => string;
+// The same lookup the editor's components get.
+export type { Translate };
 
 /** A contact as the store lists it: always with its document id. */
 export type ListedContact = ContactLike & { _id: string };

@@ -1,5 +1,6 @@
 import { useState, type ChangeEvent } from 'react';
 import ItemLabel from '../form/ItemLabel.tsx';
+import { CONTACT_FIELD_ROWS } from '../form/RecipientForm.tsx';
 import { TextField } from '../form/rowControls.tsx';
 import type { ContactFieldKey, ContactFields } from '../../reducers/types.ts';
 import { _withFadeInTransition } from '../shared/hoc/_withFadeInAnimation.tsx';
@@ -14,18 +15,6 @@ export interface RecipientFormProps {
 }
 
 type Texts = Record<ContactFieldKey, string>;
-
-const ROWS: { name: ContactFieldKey; label: string; required?: boolean }[][] = [
-  [
-    { name: 'fullname', label: 'common:fields:fullname', required: true },
-    { name: 'company', label: 'common:fields:company' },
-  ],
-  [
-    { name: 'email', label: 'common:fields:email' },
-    { name: 'phone', label: 'common:fields:phone' },
-  ],
-  [{ name: 'address', label: 'common:fields:address' }],
-];
 
 /** The five texts of a contact; one it lacks, or that is no text, starts empty. */
 export function textsOf(contact: ContactFields | undefined): Texts {
@@ -52,7 +41,7 @@ function RecipientForm({ t, formData, updateRecipientForm }: RecipientFormProps)
 
   return (
     <Part>
-      {ROWS.map((row) => (
+      {CONTACT_FIELD_ROWS.map((row) => (
         <Row key={row[0]!.name}>
           {row.map(({ name, label, required }) => (
             <Field key={name}>

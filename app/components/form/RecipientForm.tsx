@@ -12,7 +12,8 @@ export interface RecipientFormProps {
   updateRecipientForm: (event: ChangeEvent<HTMLInputElement>) => void;
 }
 
-const LAYOUT: { name: ContactFieldKey; label: string; required?: boolean }[][] = [
+/** A contact's five fields in rows, as both the new-recipient form and the contact editor lay them out. */
+export const CONTACT_FIELD_ROWS: readonly (readonly { name: ContactFieldKey; label: string; required?: boolean }[])[] = [
   [
     { name: 'fullname', label: 'common:fields:fullname', required: true },
     { name: 'company', label: 'common:fields:company' },
@@ -29,7 +30,7 @@ export function RecipientForm({ t, formData, updateRecipientForm }: RecipientFor
   const data = formData ?? {};
   return (
     <Part>
-      {LAYOUT.map((row) => (
+      {CONTACT_FIELD_ROWS.map((row) => (
         <Row key={row[0]?.name}>
           {row.map(({ name, label, required }) => (
             <Field key={name}>

@@ -71,6 +71,7 @@ describe('Tax', () => {
     ['-1', -1],
     ['', ''],
     ['-', ''],
+    ['1e999', ''],
   ])('reads the amount text %j as %j', (text, amount) => {
     expect(readTaxAmount(text)).toBe(amount);
   });

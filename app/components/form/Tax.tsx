@@ -2,6 +2,7 @@ import { memo, useEffect, useState, type ChangeEvent } from 'react';
 import type { updateFieldData, updateSavedFormSettings } from '../../actions/form.ts';
 import type { TaxSetting } from '../../reducers/types.ts';
 import { _withFadeInTransition } from '../shared/hoc/_withFadeInAnimation.tsx';
+import { readTaxAmount } from '../settings/InvoiceNumbers.ts';
 import { Field, Part, Row } from '../shared/Part.tsx';
 import { Header, Section } from '../shared/Section.tsx';
 import { SaveAsDefaultLink, sameFields } from './CurrencyTaxPaymentParts.tsx';
@@ -17,12 +18,8 @@ export interface TaxProps {
   updateSavedSettings: typeof updateSavedFormSettings;
 }
 
-/** The rate field's text as a real number; empty text, or text that is no number yet, gives the empty value. */
-export function readTaxAmount(text: string): number | '' {
-  if (text.trim() === '') return '';
-  const amount = Number(text);
-  return Number.isNaN(amount) ? '' : amount;
-}
+// The rate is read as the settings' default rate is: a finite number, else the empty value.
+export { readTaxAmount };
 
 /**
  * The seller's tax number, the rate and whether the tax is added to the total.

@@ -6,11 +6,13 @@ import { formatNumber } from '../../../helpers/format-number.ts';
 import { paymentTerms } from '../../../helpers/payment-terms.ts';
 import type { InvoiceLike } from '../../reducers/InvoicesReducer.ts';
 import type { CurrencySetting, DueDateSetting } from '../../reducers/types.ts';
+import type { Translate } from '../form/translate.ts';
 
 // Patterns such as "MMMM Do, YYYY" need the ordinal token.
 dayjs.extend(advancedFormat);
 
-export type Translate = (key: string) => string;
+// The same lookup the editor's components get.
+export type { Translate };
 
 /** The fields of a stored invoice that a card reads. */
 export interface CardInvoice extends InvoiceLike {

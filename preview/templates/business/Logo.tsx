@@ -1,5 +1,6 @@
 import styled from 'styled-components';
 import type { TemplateProps } from '../../types.ts';
+import { logoPercent, shownLogo } from '../common.ts';
 
 const Block = styled.div`
   margin-bottom: 2em;
@@ -12,17 +13,14 @@ const Image = styled.img<{ $width: string }>`
   height: auto;
 `;
 
-function widthOf(logoSize: unknown): string {
-  const size = Number(logoSize);
-  return typeof logoSize === 'string' && logoSize !== '' && Number.isFinite(size) ? `${size}%` : '100%';
-}
 
 /** The sender's logo above the header, at the left; nothing without one. */
 export default function Logo({ configs, profile }: Pick<TemplateProps, 'configs' | 'profile'>) {
-  if (configs.showLogo !== true || typeof profile.logo !== 'string' || profile.logo === '') return null;
+  const logo = shownLogo(configs, profile);
+  if (logo === undefined) return null;
   return (
     <Block>
-      <Image src={profile.logo} alt="Logo" $width={widthOf(configs.logoSize)} />
+      <Image src={logo} alt="Logo" $width={`${logoPercent(configs.logoSize) ?? 100}%`} />
     </Block>
   );
 }

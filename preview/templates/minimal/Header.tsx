@@ -1,5 +1,5 @@
 import styled from 'styled-components';
-import { accentOr, createdLine, dueLines, invoiceNumber } from '../common.ts';
+import { accentOr, createdLine, dueLines, invoiceNumber, logoPercent, shownLogo } from '../common.ts';
 import type { TemplateProps } from '../../types.ts';
 import { INK, SERIF, label, line } from './styles.ts';
 
@@ -38,22 +38,17 @@ const Line = styled.p`
 `;
 
 // Its percentage width is taken of the header, whose item it is.
-const Logo = styled.img<{ $maxWidth: string | undefined }>`
+const Logo = styled.img<{ $maxWidth: number | undefined }>`
   display: block;
   align-self: flex-start;
   height: auto;
   ${({ $maxWidth }) => ($maxWidth === undefined ? '' : `max-width: ${$maxWidth}%;`)}
 `;
 
-function logoWidth(logoSize: unknown): string | undefined {
-  const size = Number(logoSize);
-  return typeof logoSize === 'string' && logoSize !== '' && Number.isFinite(size) ? String(size) : undefined;
-}
-
 export default function Header({ invoice, configs, profile, t }: TemplateProps) {
   const language = configs.language;
   const due = dueLines(invoice, configs, t);
-  const logo = configs.showLogo === true && typeof profile.logo === 'string' && profile.logo !== '' ? profile.logo : undefined;
+  const logo = shownLogo(configs, profile);
   return (
     <Wrapper>
       <Heading>
@@ -63,7 +58,7 @@ export default function Header({ invoice, configs, profile, t }: TemplateProps) 
         {due && <Line>{due.due}</Line>}
         {due?.term && <Line>{due.term}</Line>}
       </Heading>
-      {logo && <Logo src={logo} alt="Logo" $maxWidth={logoWidth(configs.logoSize)} />}
+      {logo && <Logo src={logo} alt="Logo" $maxWidth={logoPercent(configs.logoSize)} />}
     </Wrapper>
   );
 }
