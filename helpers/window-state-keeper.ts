@@ -1,3 +1,5 @@
+import { isRecord } from '../runtime/shared/protocol.ts';
+
 /** A window's kept position and size, as the settings file holds it under `windowState.<name>`. */
 export interface KeptWindowState {
   x?: number;
@@ -9,7 +11,6 @@ export interface KeptWindowState {
 
 /** The part of a settings store the keeper uses. */
 export interface WindowStateStore {
-  has(keyPath: string): boolean;
   get(keyPath: string): unknown;
   set(keyPath: string, value: unknown): void;
 }
@@ -41,7 +42,7 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
  * default size.
  */
 export function readKeptState(value: unknown): KeptWindowState {
-  const record = typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const record = isRecord(value) ? value : {};
   const state: KeptWindowState = {
     width: isNumber(record.width) ? record.width : DEFAULT_KEPT_SIZE.width,
     height: isNumber(record.height) ? record.height : DEFAULT_KEPT_SIZE.height,
@@ -59,7 +60,7 @@ export function readKeptState(value: unknown): KeptWindowState {
  */
 export function keepWindowState(name: string, store: WindowStateStore): WindowStateKeeper {
   const key = `windowState.${name}`;
-  let state = store.has(key) ? readKeptState(store.get(key)) : readKeptState(undefined);
+  let state = readKeptState(store.get(key));
 
   const save = (window: TrackableWindow): void => {
     if (state.isMaximized !== true) {

@@ -2,6 +2,7 @@ import { app, hub } from '../runtime/main/index.ts';
 import type { AppWindow, HubEvent, WindowOptions } from '../runtime/main/index.ts';
 import { centerOnPrimaryDisplay } from '../helpers/node/center-on-primary-display.ts';
 import { isRecord } from '../runtime/shared/protocol.ts';
+import type { HandlerHub } from './handler-hub.ts';
 import { acceptFrom, isFromWindow } from './sender-check.ts';
 
 // One dialog window per request, discarded after its first answer. The
@@ -69,10 +70,6 @@ export function createModalWindow(
   return window;
 }
 
-export interface DialogHub {
-  on(channel: string, handler: (event: HubEvent, ...args: unknown[]) => void): unknown;
-}
-
 /** Who asked for a dialog: the main window, the preview window, or a window that may not. */
 export type DialogAsker = 'main' | 'preview' | undefined;
 
@@ -91,7 +88,7 @@ function askerOf(event: HubEvent): DialogAsker {
  * dialog (its error guard reports a crash that way), one that only informs.
  */
 export function registerDialogRequests(
-  requests: DialogHub,
+  requests: HandlerHub,
   asker: (event: HubEvent) => DialogAsker = askerOf,
   open: typeof createModalWindow = createModalWindow,
 ): void {

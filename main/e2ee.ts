@@ -2,19 +2,17 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { decryptWithKey, encryptWithKey, generateKey, hexToBytes, isCipherText } from '../helpers/node/encryption.ts';
 import { hub as runtimeHub, settings as runtimeSettings } from '../runtime/main/index.ts';
 import type { HubEvent } from '../runtime/main/index.ts';
+import type { HandlerHub } from './handler-hub.ts';
 import { acceptFrom } from './sender-check.ts';
 
-/** What the handlers need of the hub and the settings file; the runtime's own by default. */
-export interface EncryptionHub {
-  on(channel: string, handler: (event: HubEvent, ...args: unknown[]) => void): unknown;
-}
+/** What the handlers need of the settings file; the runtime's own by default. */
 export interface EncryptionSettingsFile {
   get(keyPath: string): unknown;
   set(keyPath: string, value: unknown): void;
   set(entries: Record<string, unknown>): void;
 }
 export interface EncryptionOptions {
-  hub?: EncryptionHub;
+  hub?: HandlerHub;
   settings?: EncryptionSettingsFile;
   /** Derive the key anew for every request, for comparison in benchmarks. */
   derivePerRequest?: boolean;

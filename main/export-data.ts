@@ -4,6 +4,7 @@ import type { HubEvent } from '../runtime/main/index.ts';
 import { writeFileAtomicSync } from '../runtime/main/atomic-file.ts';
 import type { FileWrittenNotice } from '../libs/channels.ts';
 import { rememberWrittenFile } from './reveal-file.ts';
+import type { HandlerHub } from './handler-hub.ts';
 import { acceptFrom } from './sender-check.ts';
 
 // The data-export file: the text that the main window built, written as it
@@ -25,6 +26,13 @@ export function exportFileName(date: Date): string {
 export function safetyCopyFileName(date: Date): string {
   const time = `${two(date.getHours())}-${two(date.getMinutes())}-${two(date.getSeconds())}`;
   return exportFileName(date).replace('.tallybookExport', `-before-import-${time}.tallybookExport`);
+}
+
+/** The export folder that PDFs and data exports are written under; throws when none is set. */
+export function exportFolder(readSetting: (keyPath: string) => unknown): string {
+  const folder = readSetting('invoice.exportDir');
+  if (typeof folder !== 'string' || folder === '') throw new Error('No export folder is set (invoice.exportDir)');
+  return folder;
 }
 
 /** What an export is for; a safety copy before an import gets a name of its own. */
@@ -63,8 +71,7 @@ const realDeps: ExportDataDeps = {
 export function exportData(event: HubEvent, text: unknown, deps: ExportDataDeps = realDeps, request?: unknown): void {
   try {
     if (typeof text !== 'string') throw new TypeError('the export is not a text');
-    const folder = deps.readSetting('invoice.exportDir');
-    if (typeof folder !== 'string' || folder === '') throw new Error('No export folder is set (invoice.exportDir)');
+    const folder = exportFolder(deps.readSetting);
     const name = isSafetyCopy(request) ? safetyCopyFileName(deps.now()) : exportFileName(deps.now());
     const filePath = join(folder, 'exports', name);
     deps.writeFile(filePath, text);
@@ -75,11 +82,7 @@ export function exportData(event: HubEvent, text: unknown, deps: ExportDataDeps 
   }
 }
 
-export interface ExportDataHub {
-  on(channel: string, handler: (event: HubEvent, ...args: unknown[]) => void): unknown;
-}
-
-export function registerExportData(requests: ExportDataHub, deps: ExportDataDeps = realDeps): void {
+export function registerExportData(requests: HandlerHub, deps: ExportDataDeps = realDeps): void {
   requests.on('export-data', (event, text, request) => {
     if (deps.accept(event)) exportData(event, text, deps, request);
   });

@@ -3,6 +3,7 @@ import { access, stat } from 'node:fs/promises';
 import { extname } from 'node:path';
 import { choosers, hub } from '../runtime/main/index.ts';
 import type { Choosers, HubEvent } from '../runtime/main/index.ts';
+import type { HandlerHub } from './handler-hub.ts';
 import { acceptFrom } from './sender-check.ts';
 
 // The settings screens' choosers: the export folder, the file to import and
@@ -149,12 +150,8 @@ export function readLogoFile(event: HubEvent, path: unknown, deps: FileChooserDe
   event.returnValue = reply;
 }
 
-export interface FileChooserHub {
-  on(channel: string, handler: (event: HubEvent, ...args: unknown[]) => void): unknown;
-}
 
-
-export function registerFileChoosers(requests: FileChooserHub, deps: FileChooserDeps = realDeps): void {
+export function registerFileChoosers(requests: HandlerHub, deps: FileChooserDeps = realDeps): void {
   const byChannel: [string, (event: HubEvent, deps: FileChooserDeps) => Promise<void>][] = [
     ['select-export-directory', selectExportDirectory],
     ['open-import-file-dialog', selectImportFile],

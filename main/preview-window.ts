@@ -1,6 +1,7 @@
 import { hub } from '../runtime/main/index.ts';
 import type { AppWindow, HubEvent } from '../runtime/main/index.ts';
 import { soleSenderWindow, type ChannelName } from '../libs/channels.ts';
+import type { HandlerHub } from './handler-hub.ts';
 import { acceptFrom } from './sender-check.ts';
 import { lastingWindow } from './windows.ts';
 
@@ -9,10 +10,6 @@ import { lastingWindow } from './windows.ts';
 
 type RelayWindow = Pick<AppWindow, 'send' | 'show' | 'focus'>;
 
-export interface RelayHub {
-  on(channel: string, handler: (event: HubEvent, ...args: unknown[]) => void): unknown;
-}
-
 export interface RelayWindows {
   main: RelayWindow | undefined;
   preview: RelayWindow | undefined;
@@ -20,7 +17,7 @@ export interface RelayWindows {
 
 /** Registers the four relays; `accept` decides whether a message came from the window allowed to send it. */
 export function registerPreviewRelays(
-  relayHub: RelayHub,
+  relayHub: HandlerHub,
   windows: RelayWindows,
   accept: (event: HubEvent, channel: ChannelName) => boolean,
 ): void {

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { hub, shell } from '../runtime/main/index.ts';
-import type { HubEvent } from '../runtime/main/index.ts';
+import type { HandlerHub } from './handler-hub.ts';
 
 // Showing a file in the file manager on a click of a "file written" notice.
 // A page names the path, so only a file that this process wrote during this
@@ -18,12 +18,8 @@ export function wasWrittenThisRun(filePath: unknown): filePath is string {
   return typeof filePath === 'string' && filePath !== '' && writtenThisRun.has(resolve(filePath));
 }
 
-export interface RevealHub {
-  on(channel: string, handler: (event: HubEvent, ...args: unknown[]) => void): unknown;
-}
-
 export function registerRevealFile(
-  requests: RevealHub,
+  requests: HandlerHub,
   reveal: (filePath: string) => Promise<void> = (filePath) => shell.showItemInFolder(filePath),
   written: (filePath: unknown) => filePath is string = wasWrittenThisRun,
 ): void {

@@ -6,7 +6,9 @@ import type { PrintOptions } from '../runtime/main/print-to-pdf.ts';
 import { writeFileAtomicSync } from '../runtime/main/atomic-file.ts';
 import { isRecord } from '../runtime/shared/protocol.ts';
 import type { FileWrittenNotice } from '../libs/channels.ts';
+import { exportFolder } from './export-data.ts';
 import { rememberWrittenFile } from './reveal-file.ts';
+import type { HandlerHub } from './handler-hub.ts';
 import { acceptFrom } from './sender-check.ts';
 
 // The preview window's PDF button: its page printed to a file in the export
@@ -151,8 +153,7 @@ export async function savePdf(event: HubEvent, invoice: unknown, deps: SavePdfDe
     return;
   }
   try {
-    const folder = deps.readSetting('invoice.exportDir');
-    if (typeof folder !== 'string' || folder === '') throw new Error('No export folder is set (invoice.exportDir)');
+    const folder = exportFolder(deps.readSetting);
     const pattern = deps.readSetting('invoice.exportNamingFormat');
     const name = createExportName(typeof pattern === 'string' ? pattern : '{invoiceID}', invoice, {
       language: deps.readSetting('general.language'),
@@ -178,11 +179,7 @@ export async function savePdf(event: HubEvent, invoice: unknown, deps: SavePdfDe
   }
 }
 
-export interface SavePdfHub {
-  on(channel: string, handler: (event: HubEvent, ...args: unknown[]) => void): unknown;
-}
-
-export function registerSavePdf(requests: SavePdfHub, deps: SavePdfDeps = realDeps): void {
+export function registerSavePdf(requests: HandlerHub, deps: SavePdfDeps = realDeps): void {
   requests.on('save-pdf', (event, invoice) => {
     if (deps.accept(event)) void savePdf(event, invoice, deps);
   });

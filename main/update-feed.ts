@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { load } from 'js-yaml';
 import semver from 'semver';
+import { isRecord } from '../runtime/shared/protocol.ts';
 
 // The update feed: one YAML file at an address the user sets, naming the
 // newest version and, per system, the file to download with its SHA-512.
@@ -95,8 +96,6 @@ export function downloadFileName(url: URL, version: string): string {
   const safe = last.replace(/[^A-Za-z0-9._-]/g, '_').slice(-100);
   return /^[A-Za-z0-9]/.test(safe) ? safe : `tallybook-${version.replace(/[^A-Za-z0-9.-]/g, '_')}`;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The release that the feed offers for this system, checked field by field. */
 export function parseFeed(text: string, feedUrl: URL, platform: string): FeedRelease {

@@ -2,10 +2,11 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { app, hub, settings, shell } from '../runtime/main/index.ts';
-import type { AppWindow, HubEvent, HubHandler } from '../runtime/main/index.ts';
+import type { AppWindow, HubEvent } from '../runtime/main/index.ts';
+import type { HandlerHub } from './handler-hub.ts';
 import { acceptFrom } from './sender-check.ts';
 import { checkFeed, downloadRelease, feedAddress, fileMatches, releaseInfo, type FeedRelease } from './update-feed.ts';
-import { lastingWindow } from './windows.ts';
+import { destroyLastingWindows, lastingWindow } from './windows.ts';
 
 // The updater: checks the feed, downloads a newer version when the user
 // agrees, and reports every step to the main window, whose update indicator
@@ -33,7 +34,7 @@ export interface UpdateClient {
 }
 
 export interface UpdaterDeps {
-  hub: { on(channel: string, handler: HubHandler): unknown };
+  hub: HandlerHub;
   main: UpdaterWindow | undefined;
   isDev: boolean;
   client: UpdateClient;
@@ -209,7 +210,7 @@ export async function handOver(
   reveal: (filePath: string) => Promise<void>,
   quit: () => Promise<void>,
 ): Promise<void> {
-  for (const window of windows) if (window && !window.isDestroyed()) window.destroy();
+  destroyLastingWindows(windows);
   console.info(`Update: install the new version from ${filePath}.`);
   // The windows are gone: the app quits even when no file manager shows the file.
   try {

@@ -1,15 +1,12 @@
 import { generateRandomBytes } from '../../helpers/node/encryption.ts';
 import type { SettingsObject } from '../../runtime/main/settings-store.ts';
+import { isRecord } from '../../runtime/shared/protocol.ts';
 
 // Each migration takes the whole settings tree and returns the whole tree,
 // the same one when its condition does not hold. None changes its input.
 
 type Tree = SettingsObject;
 export type Migration = (tree: Tree) => Tree;
-
-function isRecord(value: unknown): value is Tree {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function group(tree: Tree, name: string): Tree {
   const value = tree[name];
