@@ -30,11 +30,6 @@ export interface ApplicationOptions {
   pageRoot: string;
 }
 
-export interface SecondInstanceInfo {
-  argv: string[];
-  cwd: string;
-}
-
 /**
  * The application's life: the single-instance lock, the browser that shows
  * its windows, and quitting. Events: `ready`, `activate`, `second-instance`

@@ -1,6 +1,6 @@
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { isProgramFile } from './process-runner.ts';
 
 export const BROWSER_ENV = 'TALLYBOOK_BROWSER';
 
@@ -15,16 +15,6 @@ export interface FindBrowserOptions {
   env?: NodeJS.ProcessEnv;
   platform?: NodeJS.Platform;
   isExecutable?: (filePath: string) => boolean;
-}
-
-function defaultIsExecutable(filePath: string): boolean {
-  try {
-    if (!fs.statSync(filePath).isFile()) return false;
-    if (process.platform !== 'win32') fs.accessSync(filePath, fs.constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** Windows variable names ignore case (`Path`, `ProgramFiles`); elsewhere they do not. */
@@ -86,7 +76,7 @@ function installAdvice(platform: NodeJS.Platform): string {
 export function findBrowser(options: FindBrowserOptions = {}): string {
   const env = options.env ?? process.env;
   const platform = options.platform ?? process.platform;
-  const isExecutable = options.isExecutable ?? defaultIsExecutable;
+  const isExecutable = options.isExecutable ?? ((filePath: string) => isProgramFile(filePath, process.platform));
   const pathApi = platform === 'win32' ? path.win32 : path.posix;
 
   const chosen = readEnv(env, platform, BROWSER_ENV);

@@ -1,3 +1,4 @@
+import { ChannelListeners } from '../shared/channel-listeners.ts';
 import type { AppWindow } from './window.ts';
 
 /** What a main-process handler receives besides the payload. */
@@ -15,10 +16,12 @@ export type HubHandler = (event: HubEvent, ...args: unknown[]) => void;
  * the order they were registered, one message at a time.
  */
 export class MessageHub {
-  readonly #handlers = new Map<string, HubHandler[]>();
+  readonly #handlers = new ChannelListeners<HubHandler>((channel, error) =>
+    console.error(`Handler of "${channel}" failed:`, error),
+  );
 
   on(channel: string, handler: HubHandler): this {
-    this.#handlers.set(channel, [...(this.#handlers.get(channel) ?? []), handler]);
+    this.#handlers.add(channel, handler);
     return this;
   }
 
@@ -31,20 +34,17 @@ export class MessageHub {
   }
 
   removeListener(channel: string, handler: HubHandler): this {
-    const remaining = (this.#handlers.get(channel) ?? []).filter((h) => h !== handler);
-    if (remaining.length > 0) this.#handlers.set(channel, remaining);
-    else this.#handlers.delete(channel);
+    this.#handlers.remove(channel, handler);
     return this;
   }
 
   removeAllListeners(channel?: string): this {
-    if (channel === undefined) this.#handlers.clear();
-    else this.#handlers.delete(channel);
+    this.#handlers.clear(channel);
     return this;
   }
 
   listenerCount(channel: string): number {
-    return this.#handlers.get(channel)?.length ?? 0;
+    return this.#handlers.count(channel);
   }
 
   /**
@@ -53,12 +53,6 @@ export class MessageHub {
    * keep the next one from running.
    */
   dispatch(channel: string, event: HubEvent, args: readonly unknown[]): void {
-    for (const handler of [...(this.#handlers.get(channel) ?? [])]) {
-      try {
-        handler(event, ...args);
-      } catch (error) {
-        console.error(`Handler of "${channel}" failed:`, error);
-      }
-    }
+    this.#handlers.dispatch(channel, (handler) => handler(event, ...args));
   }
 }

@@ -1,8 +1,9 @@
 import { homedir } from 'node:os';
 import { posix, win32 } from 'node:path';
+import type { ChooserKind } from '../shared/chooser-protocol.ts';
 import { describeFailure, isNotInstalled, runProcess, type RunResult, type Runner } from './process-runner.ts';
 
-export type ChooserKind = 'folder' | 'file';
+export type { ChooserKind };
 
 export interface FileFilter {
   name: string;

@@ -94,7 +94,8 @@ export interface CommandLookup {
   isProgram?: (candidate: string, platform: NodeJS.Platform) => boolean;
 }
 
-function isProgramFile(candidate: string, platform: NodeJS.Platform): boolean {
+/** A regular file we may run (on Windows, any regular file: there is no execute bit). */
+export function isProgramFile(candidate: string, platform: NodeJS.Platform): boolean {
   try {
     if (!statSync(candidate).isFile()) return false;
     if (platform !== 'win32') accessSync(candidate, constants.X_OK);

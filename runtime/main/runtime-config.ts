@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { xdgBaseDir } from './login-item.ts';
 
 export interface RuntimeConfig {
   userDataDir: string;
@@ -25,10 +26,7 @@ function defaultUserDataDir(env: NodeJS.ProcessEnv, platform: NodeJS.Platform, h
     return path.win32.join(appData ?? path.win32.join(homeDir, 'AppData', 'Roaming'), APP_FOLDER);
   }
   if (platform === 'darwin') return path.posix.join(homeDir, 'Library', 'Application Support', APP_FOLDER);
-  // A relative XDG_CONFIG_HOME is invalid and ignored, as the XDG rules say.
-  const xdg = read(env, 'XDG_CONFIG_HOME');
-  const configHome = xdg !== undefined && path.posix.isAbsolute(xdg) ? xdg : path.posix.join(homeDir, '.config');
-  return path.posix.join(configHome, APP_FOLDER);
+  return path.posix.join(xdgBaseDir(env, 'XDG_CONFIG_HOME', homeDir, '.config'), APP_FOLDER);
 }
 
 function readHeadless(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): boolean {

@@ -1,13 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { deleteProperty, getProperty, hasProperty, setProperty } from 'dot-prop';
+import { isRecord } from '../shared/protocol.ts';
 import { removeStaleTempFiles, writeFileAtomicSync } from './atomic-file.ts';
 
 export type SettingsObject = Record<string, unknown>;
-
-function isPlainObject(value: unknown): value is SettingsObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Takes a value in with JSON's own rules, so that what is kept is exactly
@@ -67,7 +64,7 @@ function loadTree(filePath: string): SettingsObject {
   } catch {
     tree = undefined;
   }
-  if (isPlainObject(tree)) return tree;
+  if (isRecord(tree)) return tree;
   const aside = corruptPathFor(filePath);
   fs.renameSync(filePath, aside);
   console.warn(`The settings file ${filePath} did not hold a JSON object; it was moved to ${aside} and the settings start empty.`);
@@ -139,7 +136,7 @@ export class SettingsStore {
   }
 
   #checkObject(value: unknown): SettingsObject {
-    if (!isPlainObject(value)) throw new TypeError(`Expected a settings object, got ${describeValue(value)}`);
+    if (!isRecord(value)) throw new TypeError(`Expected a settings object, got ${describeValue(value)}`);
     return value;
   }
 

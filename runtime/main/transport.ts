@@ -8,9 +8,11 @@ import {
   fromWire,
   isRecord,
   toWire,
+  type BridgeCall,
   type BridgeReply,
   type BridgeTarget,
-  type FrameOrder,
+  type SendFrame,
+  type SyncFrame,
   type SyncReply,
   type WireValues,
 } from '../shared/protocol.ts';
@@ -79,16 +81,17 @@ export class Transport {
 
   async handle(route: Route): Promise<void> {
     const request = route.request();
-    const kind = KIND_BY_PATH.get(new URL(request.url()).pathname);
+    const { pathname } = new URL(request.url());
+    const kind = KIND_BY_PATH.get(pathname);
     const refusal = kind ? this.#refusal(request) : 'unknown path';
     if (refusal || !kind) {
-      console.warn(`Refused ${request.method()} ${new URL(request.url()).pathname}: ${refusal}`);
+      console.warn(`Refused ${request.method()} ${pathname}: ${refusal}`);
       await route.fulfill({ status: 403, contentType: 'text/plain', body: 'refused' });
       return;
     }
     const window = this.deps.windowById(this.deps.tokens.windowFor(request.headers()[TOKEN_HEADER]) ?? -1);
     if (!window || window.isDestroyed()) {
-      console.warn(`Refused ${new URL(request.url()).pathname}: missing or unknown window token`);
+      console.warn(`Refused ${pathname}: missing or unknown window token`);
       await route.fulfill({ status: 403, contentType: 'text/plain', body: 'refused' });
       return;
     }
@@ -99,7 +102,7 @@ export class Transport {
       frame = undefined;
     }
     if (!isFrame(kind, frame)) {
-      console.warn(`Refused ${new URL(request.url()).pathname} from window ${window.id}: malformed frame`);
+      console.warn(`Refused ${pathname} from window ${window.id}: malformed frame`);
       await route.fulfill({ status: 400, contentType: 'text/plain', body: 'malformed' });
       return;
     }
@@ -134,14 +137,14 @@ export class Transport {
 
   #answer(kind: FrameKind, sender: AppWindow, frame: AnyFrame): string | undefined {
     if (kind === 'send') {
-      const { channel, args } = frame as SendShape;
+      const { channel, args } = frame as SendFrame;
       const values = fromWire(args);
       if (channel === RUNTIME_CHANNELS.loaded) sender.pageLoaded(typeof values[0] === 'string' ? values[0] : '');
       else this.#hubFor(channel).dispatch(channel, { sender }, values);
       return undefined;
     }
     if (kind === 'sync') {
-      const { channel, calls } = frame as SyncShape;
+      const { channel, calls } = frame as SyncFrame;
       const results = calls.map((call) => {
         const event: HubEvent = { sender };
         this.#hubFor(channel).dispatch(channel, event, fromWire(call));
@@ -150,7 +153,7 @@ export class Transport {
       const reply: SyncReply = { results: toWire(results) };
       return JSON.stringify(reply);
     }
-    const { target, method, args } = frame as BridgeShape;
+    const { target, method, args } = frame as BridgeCall;
     let reply: BridgeReply;
     try {
       reply = { ok: true, result: toWire([this.deps.bridge.call(sender, target, method, fromWire(args))]) };
@@ -161,20 +164,7 @@ export class Transport {
   }
 }
 
-interface SendShape extends FrameOrder {
-  channel: string;
-  args: WireValues;
-}
-interface SyncShape extends FrameOrder {
-  channel: string;
-  calls: WireValues[];
-}
-interface BridgeShape extends FrameOrder {
-  target: BridgeTarget;
-  method: string;
-  args: WireValues;
-}
-type AnyFrame = SendShape | SyncShape | BridgeShape;
+type AnyFrame = SendFrame | SyncFrame | BridgeCall;
 
 const BRIDGE_TARGETS: readonly string[] = ['settings', 'window', 'hub', 'app'] satisfies BridgeTarget[];
 

@@ -77,7 +77,7 @@ export class WindowRegistry implements WindowHost {
     if (focused) {
       const previous = this.#focused;
       this.#focused = window;
-      if (previous && previous !== window) previous.loseFocus();
+      if (previous && previous !== window) previous.blur();
     } else if (this.#focused === window) this.#focused = null;
   }
 

@@ -343,13 +343,9 @@ export class AppWindow extends EventEmitter {
   /** Takes the window down at once, without a `close` event. */
   destroy(): void {
     if (this.#destroyed) return;
-    this.#destroyed = true;
-    this.#visible = false;
-    this.#setFocused(false);
     const driver = this.#driver;
     this.#ops = this.#ops.then(() => driver?.close()).catch(() => undefined);
-    this.#host.windowDestroyed(this);
-    this.emit('closed');
+    this.#gone();
   }
 
   /** A change the user made to the browser window directly (headed runs). */
@@ -419,18 +415,17 @@ export class AppWindow extends EventEmitter {
     }
   }
 
+  /** The browser window closed by itself (the user, or the browser ending). */
   #pageGone(): void {
-    if (this.#destroyed) return;
+    if (!this.#destroyed) this.#gone();
+  }
+
+  #gone(): void {
     this.#destroyed = true;
     this.#visible = false;
     this.#setFocused(false);
     this.#host.windowDestroyed(this);
     this.emit('closed');
-  }
-
-  /** Internal: the window the previous focus holder loses focus to. */
-  loseFocus(): void {
-    this.#setFocused(false);
   }
 }
 

@@ -7,6 +7,7 @@ import {
   type BridgeTarget,
   type Rect,
 } from '../shared/protocol.ts';
+import { ChannelListeners } from '../shared/channel-listeners.ts';
 import { onDelivery, postSync } from './transport.ts';
 
 function call(target: BridgeTarget, method: string, ...args: unknown[]): unknown {
@@ -138,34 +139,23 @@ export interface HubMessageEvent {
 
 export type HubListener = (event: HubMessageEvent, ...args: unknown[]) => void;
 
-const hubListeners = new Map<string, HubListener[]>();
+const hubListeners = new ChannelListeners<HubListener>((channel, error) => console.error(`Handler of "${channel}" failed:`, error));
 
 onDelivery((channel, args) => {
   if (channel !== RUNTIME_CHANNELS.hub) return;
   const [hubChannel, senderId, payload] = args as [string, number, unknown[]];
-  for (const listener of [...(hubListeners.get(hubChannel) ?? [])]) {
-    try {
-      listener({ senderId }, ...payload);
-    } catch (error) {
-      console.error(`Handler of "${hubChannel}" failed:`, error);
-    }
-  }
+  hubListeners.dispatch(hubChannel, (listener) => listener({ senderId }, ...payload));
 });
 
 /** Handlers that this page registers on the main process's hub: they run here, in the page. */
 export const mainHub = {
   on(channel: string, listener: HubListener): void {
-    const existing = hubListeners.get(channel) ?? [];
-    if (existing.length === 0) call('hub', 'subscribe', channel);
-    hubListeners.set(channel, [...existing, listener]);
+    if (hubListeners.count(channel) === 0) call('hub', 'subscribe', channel);
+    hubListeners.add(channel, listener);
   },
   removeListener(channel: string, listener: HubListener): void {
-    const remaining = (hubListeners.get(channel) ?? []).filter((l) => l !== listener);
-    if (remaining.length > 0) hubListeners.set(channel, remaining);
-    else {
-      hubListeners.delete(channel);
-      call('hub', 'unsubscribe', channel);
-    }
+    hubListeners.remove(channel, listener);
+    if (hubListeners.count(channel) === 0) call('hub', 'unsubscribe', channel);
   },
 };
 

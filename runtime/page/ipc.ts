@@ -1,4 +1,5 @@
 import { RUNTIME_CHANNEL_PREFIX, TRANSPORT_PATHS, fromWire, toWire, type SyncReply } from '../shared/protocol.ts';
+import { ChannelListeners } from '../shared/channel-listeners.ts';
 import { announceLoaded, onDelivery, post, postSync } from './transport.ts';
 
 /** What a page's listener receives besides the payload. */
@@ -8,18 +9,12 @@ export interface PageMessageEvent {
 
 export type PageListener = (event: PageMessageEvent, ...args: unknown[]) => void;
 
-const listeners = new Map<string, PageListener[]>();
+const listeners = new ChannelListeners<PageListener>((channel, error) => console.error(`Listener of "${channel}" failed:`, error));
 
 function dispatch(channel: string, args: unknown[]): void {
   // The runtime's own deliveries (hub forwarding, menu updates) are not the page's messages.
   if (channel.startsWith(RUNTIME_CHANNEL_PREFIX)) return;
-  for (const listener of [...(listeners.get(channel) ?? [])]) {
-    try {
-      listener({ channel }, ...args);
-    } catch (error) {
-      console.error(`Listener of "${channel}" failed:`, error);
-    }
-  }
+  listeners.dispatch(channel, (listener) => listener({ channel }, ...args));
 }
 
 onDelivery(dispatch);
@@ -54,7 +49,7 @@ export const ipc: PageHub = {
   },
 
   on(channel: string, listener: PageListener): PageHub {
-    listeners.set(channel, [...(listeners.get(channel) ?? []), listener]);
+    listeners.add(channel, listener);
     return ipc;
   },
 
@@ -67,15 +62,12 @@ export const ipc: PageHub = {
   },
 
   removeListener(channel: string, listener: PageListener): PageHub {
-    const remaining = (listeners.get(channel) ?? []).filter((l) => l !== listener);
-    if (remaining.length > 0) listeners.set(channel, remaining);
-    else listeners.delete(channel);
+    listeners.remove(channel, listener);
     return ipc;
   },
 
   removeAllListeners(channel?: string): PageHub {
-    if (channel === undefined) listeners.clear();
-    else listeners.delete(channel);
+    listeners.clear(channel);
     return ipc;
   },
 };
