@@ -12,13 +12,8 @@ function storedLanguage(): string {
   return typeof language === 'string' && language !== '' ? language : fallbackLanguage;
 }
 
-// Diagnostics belong to development mode (`isDev` "true" in the main
-// process's environment).
-function developmentMode(): boolean {
-  return appInfo.isDevelopmentMode();
-}
-
-export const i18n = createTranslation({ language: storedLanguage(), debug: developmentMode() });
+// Diagnostics belong to development mode (`isDev` "true" in the main process's environment).
+export const i18n = createTranslation({ language: storedLanguage(), debug: appInfo.isDevelopmentMode() });
 
 // The page's own language, for the browser's text handling and for assistive
 // technology: the language whose texts the window shows.

@@ -2,6 +2,7 @@
 // encrypted and decrypted there; this side only packs the requests.
 import { ipc } from '../../runtime/page/index.ts';
 import type { DatabaseDocument, EncryptionSettings, StoredDocument } from './records.ts';
+import { isRecord } from '../../runtime/shared/protocol.ts';
 
 /** Requests packed into one round trip: enough to load a list quickly, few enough to keep one frame small. */
 const REQUESTS_PER_FRAME = 64;
@@ -49,10 +50,6 @@ function cipherText(reply: unknown): string {
 
 function hasContent(doc: DatabaseDocument): boolean {
   return typeof doc.content === 'string' && doc.content !== '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 interface EncryptOptions<T> {

@@ -4,16 +4,13 @@ import { ipc } from '../../runtime/page/index.ts';
 import { decryptDataToImport } from './encryption.ts';
 import { hasValidFraction, hasValidTaxAmount } from './settingsChecks.ts';
 import type { DatabaseDocument, EncryptionSettings, ParsedImport, SettingsGroups } from './records.ts';
+import { isRecord } from '../../runtime/shared/protocol.ts';
 
 const HEX_16_BYTES = /^[0-9a-fA-F]{32}$/;
 const HEX = /^(?:[0-9a-fA-F]{2})+$/;
 
 export class ImportFileError extends Error {
   override name = 'ImportFileError';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The page cannot open files itself: the main process reads the file that its import chooser handed out. */

@@ -5,6 +5,7 @@ import type { GeneralSettings, ProfileSettings, SettingsRecord } from '../reduce
 import { windowServices } from '../store/services.ts';
 import type { EffectHandler } from '../store/types.ts';
 import { failureText, successNotice, warningNotice } from './notices.ts';
+import { isRecord } from '../../runtime/shared/protocol.ts';
 
 function readSettings(): SettingsRecord {
   return {
@@ -23,10 +24,6 @@ function sameValue(a: unknown, b: unknown): boolean {
   const keysB = Object.keys(b).filter((key) => (b as Record<string, unknown>)[key] !== undefined);
   if (keysA.length !== keysB.length) return false;
   return keysA.every((key) => sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function assertSettingsRecord(value: unknown): asserts value is SettingsRecord {

@@ -8,6 +8,7 @@ import { getConfigs, getInvoice, getProfile, getUILang } from '../reducers/selec
 import type { PreviewInvoice, PreviewProfile, Translate } from '../types.ts';
 import MainContent from './MainContent.tsx';
 import SideBar from './SideBar.tsx';
+import { isRecord } from '../../runtime/shared/protocol.ts';
 
 const Frame = styled.div.attrs({ className: 'viewer' })`
   display: flex;
@@ -23,10 +24,6 @@ const Frame = styled.div.attrs({ className: 'viewer' })`
     background: none;
   }
 `;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The side bar beside the page; everything but the side bar's changes reaches the store by message. */
 export default function Viewer({ t }: { t: Translate }) {
