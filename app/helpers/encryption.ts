@@ -4,8 +4,6 @@ import { ipc } from '../../runtime/page/index.ts';
 import type { DatabaseDocument, EncryptionSettings, StoredDocument } from './records.ts';
 import { isRecord } from '../../runtime/shared/protocol.ts';
 
-/** Requests packed into one round trip: enough to load a list quickly, few enough to keep one frame small. */
-const REQUESTS_PER_FRAME = 64;
 /** A bound on the memo, so a very long session cannot grow it without end. */
 const MEMO_LIMIT = 20_000;
 
@@ -30,12 +28,7 @@ function memoFor(secretKey: string): Map<string, unknown> {
 }
 
 function requestMany(channel: string, payloads: readonly unknown[]): unknown[] {
-  const replies: unknown[] = [];
-  for (let start = 0; start < payloads.length; start += REQUESTS_PER_FRAME) {
-    const calls = payloads.slice(start, start + REQUESTS_PER_FRAME).map((payload) => [payload]);
-    replies.push(...ipc.sendSyncMany(channel, calls));
-  }
-  return replies;
+  return ipc.sendSyncBulk(channel, payloads.map((payload) => [payload]));
 }
 
 const HEX = /^[0-9a-fA-F]+$/;

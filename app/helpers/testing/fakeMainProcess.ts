@@ -139,6 +139,9 @@ export function createFakeMainProcess(nodeCrypto: unknown, options: { encryption
         return reply === undefined ? undefined : JSON.parse(JSON.stringify(reply));
       });
     },
+    sendSyncBulk(channel: string, calls: readonly unknown[][]): unknown[] {
+      return ipc.sendSyncMany(channel, calls);
+    },
     on(channel: string, listener: Listener) {
       listeners.set(channel, [...(listeners.get(channel) ?? []), listener]);
       return ipc;
