@@ -10,7 +10,7 @@ import type { RootState } from '../../app/store/types.ts';
  * The page-side finder, sent as text: the store whose provider is nearest the
  * root. Kept free of named inner functions so that no build helper leaks in.
  */
-const FIND_STORE = `(() => {
+export const FIND_STORE = `(() => {
   const root = document.getElementById('root');
   const key = root ? Object.keys(root).find((name) => name.startsWith('__reactContainer$')) : undefined;
   if (!key) throw new Error('The main window has no React root yet');
