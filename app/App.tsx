@@ -61,6 +61,9 @@ export function listenForSteering(dispatch: Dispatch): () => void {
     // record was written encrypted; a refused write has shown its warning instead.
     void Promise.all([dispatch(encryptContacts()), dispatch(encryptInvoices())]).then((outcomes) => {
       if (outcomes.every((outcome) => outcome !== false)) ipc.send('data-migrated');
+      // The lists were loaded at log-in, before the records could be read: they load again now.
+      dispatch(getAllContacts());
+      dispatch(getInvoices());
     });
   });
   return () => {
