@@ -94,8 +94,10 @@ export class ContentSplitter {
     }
     while (i < chunk.length) {
       const quote = chunk.indexOf(QUOTE, i);
-      const backslash = chunk.indexOf(BACKSLASH, i);
-      if (backslash !== -1 && (quote === -1 || backslash < quote)) {
+      // Only up to the quote: a search to the chunk's end for every text would make a chunk's work grow with its square.
+      const found = chunk.subarray(i, quote === -1 ? chunk.length : quote).indexOf(BACKSLASH);
+      const backslash = found === -1 ? -1 : i + found;
+      if (backslash !== -1) {
         if (backslash + 1 >= chunk.length) {
           this.#escaped = true;
           this.#collectKey(chunk, from, chunk.length);

@@ -34,7 +34,8 @@ export function* cutText(text: string, size: number): Generator<string> {
   while (start < text.length) {
     let end = Math.min(start + size, text.length);
     const last = text.charCodeAt(end - 1);
-    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+    // A piece never ends on the first half of a pair; a piece of one unit takes the whole pair instead.
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end += end - 1 > start ? -1 : 1;
     yield text.slice(start, end);
     start = end;
   }
