@@ -58,6 +58,11 @@ describe('the recorded copy of an action', () => {
       { type: 'SETTINGS_UPDATE', payload: { setting: 'invoice', data: { exportDir: 'private', currency: { code: 'EUR' }, payment: 'private', tax: 'private' } } },
     ],
     [
+      'a record action loses its key and its contents',
+      { type: 'CONTACT_SAVE', payload: { secretKey: 'k', fullname: 'Ada' } },
+      { type: 'CONTACT_SAVE', payload: { secretKey: null, fullname: 'private' } },
+    ],
+    [
       'a field update keeps the name of the field',
       { type: 'CONTACT_FORM_FIELD_UPDATE_DATA', payload: { field: 'company', data: 'Acme' } },
       { type: 'CONTACT_FORM_FIELD_UPDATE_DATA', payload: { field: 'company', data: 'private' } },

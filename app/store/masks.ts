@@ -85,9 +85,9 @@ export function maskActionKey<A extends Action>(action: A): A {
 /** The action as a crash report may hold it: its type, and nothing of a record but its shape and ids. */
 export function crashActionTransformer<A extends Action>(action: A): A {
   const keyless = maskActionKey(action);
-  if (keyless !== action) return keyless;
-  const { type, ...members } = action;
+  const { type, ...members } = keyless;
   if (isRecordAction(type)) return { type, ...(maskContents(members) as Tree) } as A;
+  if (keyless !== action) return keyless;
   const payload = action.payload;
   if (isRecord(payload) && 'current' in payload) {
     const masked: Tree = { ...payload, current: maskSettingsRecord(payload.current) };
