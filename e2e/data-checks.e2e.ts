@@ -182,8 +182,8 @@ describe('numbers, defaults and imports', () => {
       ['huge.tallybookExport', () => {
         // Sparse: the size is refused before a byte of it is read.
         closeSync(openSync(join(folder, 'huge.tallybookExport'), 'w'));
-        truncateSync(join(folder, 'huge.tallybookExport'), 1100 * 1024 * 1024);
-      }, 'The file is too large to import (1100 MB; at most 1024 MB can be imported).'],
+        truncateSync(join(folder, 'huge.tallybookExport'), 600 * 1024 * 1024);
+      }, 'The file is too large to import (600 MB; at most 512 MB can be imported).'],
     ];
     const before = await getState(page);
     const documents = await readStoredDocuments(page, 'invoices');

@@ -25,8 +25,12 @@ const ALGORITHM = 'aes-256-ctr';
 const HEX_CHARS = /^[0-9a-fA-F]*$/;
 const BLOCK_HEX = /^[0-9a-fA-F]{32}$/;
 
-/** The largest import file: its records must fit in the main window's memory beside the database's own copies. */
-export const MAX_IMPORT_FILE_BYTES = 1024 * 1024 * 1024;
+/**
+ * The largest import file. The main window holds all of its records, and the
+ * database its own copies, before anything is replaced: 200 MB of records (a
+ * 400 MB file) peak at about 2 GB in that window, so this leaves room to spare.
+ */
+export const MAX_IMPORT_FILE_BYTES = 512 * 1024 * 1024;
 /** Hex digits of the file read at a time; even, so each read is whole bytes. */
 const READ_HEX = 1024 * 1024;
 /** A part sent to the main window holds records up to about this many bytes of text. */
