@@ -40,7 +40,7 @@ const ProgressLine = styled.div.attrs({ className: 'dataProgress' })`
   display: flex;
   align-items: center;
   gap: 12px;
-  margin-bottom: 16px;
+  padding: 12px 20px;
   font-size: 14px;
   progress {
     flex: 1;
