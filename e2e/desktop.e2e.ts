@@ -156,3 +156,17 @@ describe.skipIf(missing.length > 0)('closing the main window by the window manag
     await expect.poll(() => browserProcesses(app.userDataDir), { timeout: 10_000 }).toEqual([]);
   });
 });
+
+describe('a start without a display', () => {
+  it('says so in one console line, with how to get windows', async () => {
+    const app = await launchToMainWindow({ env: { DISPLAY: '', WAYLAND_DISPLAY: '', TALLYBOOK_HEADLESS: '' } });
+    try {
+      await windowByName(app, 'main');
+      const lines = app.output().split('\n').filter((line) => line.includes('No display found'));
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/runs without windows: start it in a desktop session or with DISPLAY naming an X server/);
+    } finally {
+      await app.stop();
+    }
+  });
+});
