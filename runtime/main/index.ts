@@ -29,7 +29,7 @@ export const choosers = createChoosers(app);
 // The application menu may also come from a page, which keeps its own callbacks.
 installPageMenus(app);
 
-// No tray icon can be shown: the tray's menu is offered in each window's menu bar.
+// Where no desktop tray shows the tray icon, its menu is offered in each window's menu bar.
 installTrayMenuBar(app);
 
 export { shell } from './shell.ts';
