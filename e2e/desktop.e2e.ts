@@ -136,7 +136,7 @@ describe.skipIf(missing.length > 0)('the lasting windows under a window manager'
   });
 });
 
-describe.skipIf(missing.length > 0)('closing the main window by the window manager with quitAtClose', () => {
+describe.skipIf(missing.length > 0)('the main window with quitAtClose true', () => {
   let desktop: Desktop;
   let app: AppUnderTest;
 
@@ -148,9 +148,19 @@ describe.skipIf(missing.length > 0)('closing the main window by the window manag
     await desktop?.stop();
   });
 
-  it('quits on Alt+F4 and leaves no browser process', async () => {
+  it('still reloads on the browser\'s F5, without taking it for a close', async () => {
     app = await launchHeaded(desktop, { general: { quitAtClose: true } });
-    await windowByName(app, 'main');
+    const main = await windowByName(app, 'main');
+    await main.evaluate(() => ((window as unknown as { beforeReload: boolean }).beforeReload = true));
+    await desktop.xdotool('windowactivate', '--sync', await desktop.windowTitled('Tallybook'));
+    await desktop.xdotool('key', 'F5');
+    await expect.poll(() => main.evaluate(() => (window as unknown as { beforeReload?: boolean }).beforeReload === true).catch(() => true)).toBe(false);
+    await main.locator('input[name="secretKey"]').waitFor();
+    expect(await windowState(main)).toBe('normal');
+    expect(app.process.exitCode).toBeNull();
+  });
+
+  it('quits on Alt+F4 and leaves no browser process', async () => {
     await altF4(desktop, await desktop.windowTitled('Tallybook'));
     expect(await app.exited).toBe(0);
     await expect.poll(() => browserProcesses(app.userDataDir), { timeout: 10_000 }).toEqual([]);

@@ -107,4 +107,11 @@ describe.skipIf(!available)('the tray icon on the session bus', () => {
     expect(item()).not.toBe(first);
     expect(await nameHasOwner(session.bus, item())).toBe(true);
   });
+
+  it('quits for "Quit App", and the icon leaves the bus with the app', async () => {
+    const last = item();
+    await choose('Quit App');
+    expect(await app.exited).toBe(0);
+    expect(await nameHasOwner(session.bus, last)).toBe(false);
+  });
 });

@@ -14,9 +14,22 @@ export interface BrowserWindowBounds extends Rect {
 /**
  * Runs in each document of a guarded window: a close of the browser window
  * by the desktop asks the page first, and the runtime answers that question
- * itself (see `guardDesktopClose`), so no browser dialog is ever shown.
+ * itself (see `guardDesktopClose`), so no browser dialog is ever shown. The
+ * browser's own reload keys (F5, Ctrl+Shift+R) still reload: the page lets
+ * the unload through when one was pressed just before.
  */
-const CLOSE_GUARD = `addEventListener('beforeunload', (event) => { event.preventDefault(); event.returnValue = ''; });`;
+const CLOSE_GUARD = `(() => {
+  let reloadKeyAt = -Infinity;
+  addEventListener('keydown', (event) => {
+    const key = event.key;
+    if (key === 'F5' || key === 'BrowserRefresh' || ((event.ctrlKey || event.metaKey) && event.shiftKey && (key === 'r' || key === 'R'))) reloadKeyAt = performance.now();
+  }, true);
+  addEventListener('beforeunload', (event) => {
+    if (performance.now() - reloadKeyAt < 1000) return;
+    event.preventDefault();
+    event.returnValue = '';
+  });
+})();`;
 
 /**
  * Drives one browser window and the page in it over the DevTools protocol.
