@@ -180,3 +180,33 @@ describe('a start without a display', () => {
     }
   });
 });
+
+describe('a lasting window whose page the browser takes away', () => {
+  it('comes back under the same id with a fresh page, hidden until shown; the main window at the log-in screen', async () => {
+    const app = await launchToMainWindow();
+    try {
+      const main = await windowByName(app, 'main');
+      await logInThroughScreen(main, KEY);
+      await main.getByText('Create A New Invoice').waitFor();
+      const { mainWindowID } = readSettingsFile(app);
+      const oldMain = main.url();
+      await main.close();
+      const fresh = await (async () => {
+        for (;;) {
+          const page = app.browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/entrypoint/main') && p.url() !== oldMain && !p.isClosed());
+          if (page) return page;
+          await new Promise((done) => setTimeout(done, 100));
+        }
+      })();
+      await fresh.locator('input[name="secretKey"]').waitFor();
+      expect(await windowState(fresh)).toBe('minimized');
+      expect(readSettingsFile(app).mainWindowID).toBe(mainWindowID);
+      const second = spawnApp({ userDataDir: app.userDataDir });
+      expect(await new Promise<number | null>((done) => second.once('exit', done))).toBe(0);
+      await expect.poll(() => windowState(fresh)).toBe('normal');
+      expect(app.process.exitCode).toBeNull();
+    } finally {
+      await app.stop();
+    }
+  });
+});
