@@ -120,6 +120,19 @@ describe('a window the window manager acts on', () => {
     expect(events).toEqual(expected);
   });
 
+  it('comes back maximised from the task bar when it was hidden while maximised', async () => {
+    const { window, browser, events, report } = await openWindow();
+    report({ state: 'maximized' });
+    window.hide();
+    await settle();
+    events.length = 0;
+    browser.state = 'normal';
+    report({});
+    await settle();
+    expect({ maximized: window.isMaximized(), browser: browser.state }).toEqual({ maximized: true, browser: 'maximized' });
+    expect(events).toEqual(['show', 'restore']);
+  });
+
   it('raises minimize when the window manager minimises a shown window, and nothing for a hidden one', async () => {
     const shown = await openWindow();
     shown.report({ state: 'minimized' });

@@ -392,6 +392,11 @@ export class AppWindow extends EventEmitter {
       this.#minimized = false;
       if (wasHidden) this.emit('show');
       this.emit('restore');
+      // Hiding took a maximised window through the normal state; it comes back maximised.
+      if (this.#maximized && state === 'normal') {
+        this.#queue((d) => this.#reveal(d));
+        return;
+      }
     }
     if (state === 'maximized') {
       if (!this.isResizable()) this.#queue((d) => this.#reveal(d));
