@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { AppUnderTest } from './support/app-under-test.ts';
 import { launchToMainWindow } from './support/main-window.ts';
 import { actAsWatcher, hasSessionBusProgram, nameHasOwner, startSessionBus, type FakeWatcher, type SessionBus } from './support/session-bus.ts';
@@ -113,5 +114,37 @@ describe.skipIf(!available)('the tray icon on the session bus', () => {
     await choose('Quit App');
     expect(await app.exited).toBe(0);
     expect(await nameHasOwner(session.bus, last)).toBe(false);
+  });
+});
+
+describe.skipIf(!available)('the tray icon on a session bus that has no watcher yet', () => {
+  let session: SessionBus;
+  let app: AppUnderTest;
+
+  beforeAll(async () => {
+    session = await startSessionBus();
+    app = await launchToMainWindow({ env: { DBUS_SESSION_BUS_ADDRESS: session.address } });
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await session?.stop();
+  });
+
+  /** The top menus of the main window's drawn menu bar, as F10 shows them. */
+  async function barMenus(page: Page): Promise<string[]> {
+    await page.keyboard.press('F10');
+    const menus = await page.getByRole('menubar').locator(':scope > div > button').allTextContents();
+    await page.keyboard.press('Escape');
+    return menus;
+  }
+
+  it('offers the tray menu in the menu bar until a watcher comes, which then gets the icon', async () => {
+    const main = await app.page('/entrypoint/main');
+    await main.bringToFront();
+    await expect.poll(() => barMenus(main)).toContain('Tallybook');
+    const watcher = await actAsWatcher(session.bus);
+    await expect.poll(() => watcher.items.length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => barMenus(main)).not.toContain('Tallybook');
+    expect(app.output()).toMatch(/No desktop tray took the tray icon/);
   });
 });
