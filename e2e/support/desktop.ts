@@ -1,9 +1,15 @@
 import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { promisify } from 'node:util';
 
 // A desktop of the test's own: an X server (Xvfb) with a real window manager
 // (openbox, its stock configuration), and xdotool to act as the user and the
-// task bar do: key presses, clicks on the title bar, minimise, activate.
+// task bar do: key presses, the window manager's own window menu, moves and
+// activation. (Clicks on openbox's title bar did not reach it under Xvfb;
+// its window menu and Alt+F4 end in the same close as the title bar's.)
+// A headed window's page refuses to unload unless the runtime lets it, so a
+// reload by the test would be taken for a close by the desktop: headed tests
+// do not reload pages.
 
 const run = promisify(execFile);
 
@@ -21,24 +27,12 @@ export function missingDesktopPrograms(): string[] {
   });
 }
 
-/** The outer box of a client window and the frame the window manager draws around it. */
-export interface WindowGeometry {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  frame: { left: number; right: number; top: number; bottom: number };
-}
-
 export interface Desktop {
   /** The X display, e.g. ":12", for the app's DISPLAY. */
   display: string;
   xdotool(...args: string[]): Promise<string>;
   /** The X window whose title is exactly `title`, once the window manager has mapped it. */
   windowTitled(title: string): Promise<string>;
-  geometry(windowId: string): Promise<WindowGeometry>;
-  /** The window manager's state atoms of the window, e.g. `_NET_WM_STATE_MAXIMIZED_VERT`. */
-  states(windowId: string): Promise<string[]>;
   /**
    * Chooses an entry of the window manager's own window menu (Alt+Space) by
    * its key: "x" maximise, "e" restore, "n" iconify, "c" close.
@@ -52,7 +46,7 @@ const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(do
 /** Starts Xvfb on a free display and openbox on it; resolves once the window manager runs. */
 export async function startDesktop(): Promise<Desktop> {
   const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x900x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
   });
   const number = await new Promise<string>((done, fail) => {
     let text = '';
@@ -64,7 +58,9 @@ export async function startDesktop(): Promise<Desktop> {
   });
   const display = `:${number}`;
   const env = { ...process.env, DISPLAY: display };
-  const manager = spawn('openbox', ['--sm-disable'], { env, stdio: 'ignore' });
+  // The stock configuration, whatever the user running the tests has made of their own.
+  const stock = '/etc/xdg/openbox/rc.xml';
+  const manager = spawn('openbox', ['--sm-disable', ...(existsSync(stock) ? ['--config-file', stock] : [])], { env, stdio: 'ignore' });
   const x = async (command: string, ...args: string[]): Promise<string> => (await run(command, args, { env })).stdout.trim();
   const stopAll = async (): Promise<void> => {
     for (const child of [manager, server] as ChildProcess[]) {
@@ -86,14 +82,6 @@ export async function startDesktop(): Promise<Desktop> {
     await sleep(50);
   }
 
-  const geometry = async (windowId: string): Promise<WindowGeometry> => {
-    const shell = await x('xdotool', 'getwindowgeometry', '--shell', windowId);
-    const value = (name: string): number => Number(new RegExp(`^${name}=(-?\\d+)$`, 'm').exec(shell)?.[1] ?? Number.NaN);
-    const extents = await x('xprop', '-id', windowId, '_NET_FRAME_EXTENTS');
-    const [left = 0, right = 0, top = 0, bottom = 0] = (extents.split('=')[1] ?? '').split(',').map((n) => Number(n.trim()));
-    return { x: value('X'), y: value('Y'), width: value('WIDTH'), height: value('HEIGHT'), frame: { left, right, top, bottom } };
-  };
-
   return {
     display,
     xdotool: (...args) => x('xdotool', ...args),
@@ -105,11 +93,6 @@ export async function startDesktop(): Promise<Desktop> {
         if (tries > 200) throw new Error(`No window titled "${title}" on ${display}`);
         await sleep(50);
       }
-    },
-    geometry,
-    async states(windowId) {
-      const line = await x('xprop', '-id', windowId, '_NET_WM_STATE');
-      return (line.split('=')[1] ?? '').split(',').map((s) => s.trim()).filter(Boolean);
     },
     async windowMenu(windowId, key) {
       await x('xdotool', 'windowactivate', '--sync', windowId);
