@@ -267,13 +267,14 @@ export class StatusNotifierItem {
     return hasWatcher === true ? this.#register() : false;
   }
 
-  /** The menu or the tool tip changed: hosts read them again. */
+  /** The menu, the tool tip or the icon changed: hosts read them again. */
   changed(): void {
     const bus = this.#bus;
     if (!bus || this.#closed) return;
     this.#revision += 1;
     bus.sendSignal(MENU_PATH, MENU_INTERFACE, 'LayoutUpdated', 'ui', [this.#revision, 0]);
     bus.sendSignal(ITEM_PATH, ITEM_INTERFACE, 'NewToolTip', '', []);
+    bus.sendSignal(ITEM_PATH, ITEM_INTERFACE, 'NewIcon', '', []);
   }
 
   /** Takes the icon away: the bus connection ends, and the watcher drops the item with it. */

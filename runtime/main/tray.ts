@@ -106,6 +106,7 @@ export class AppTray extends EventEmitter {
 
   setImage(icon: string): void {
     this.#icon = icon;
+    this.#statusItem?.changed();
   }
 
   getImage(): string | undefined {
