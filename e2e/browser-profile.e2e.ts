@@ -9,6 +9,7 @@ import { launchToMainWindow, openMainWindow } from './support/main-window.ts';
 // keep none of it on disk (no autofill entries, no form history).
 
 const TYPED = {
+  secretKey: 'a quiet walnut grove',
   fullname: 'Quintessa Vandermolen',
   email: 'quintessa.vandermolen@example.org',
   description: 'Hand-bound walnut ledger',
@@ -41,10 +42,10 @@ describe('the browser profile', () => {
     rmSync(userDataDir, { recursive: true, force: true });
   });
 
-  it('keeps none of the texts typed into an invoice that was saved', async () => {
+  it('keeps none of the texts typed into an invoice that was saved, nor the secret key', async () => {
     app = await launchToMainWindow({ userDataDir });
     const main = await openMainWindow(app);
-    await logInToEditor(main, 'open sesame');
+    await logInToEditor(main, TYPED.secretKey);
     const { page } = main;
     // Typed key by key, as a person does: the browser keeps form history only of what was typed.
     const type = async (locator: ReturnType<typeof page.locator>, text: string) => {
