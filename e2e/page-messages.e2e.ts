@@ -8,16 +8,17 @@ import { readSettingsFile, watchPage, type WatchedPage } from './support/shell-f
 // the preview and tour pages get nothing of the main window's traffic and
 // none of the main-process objects beyond the few their pages use.
 
-declare global {
-  interface Window {
-    __earlyLogIn?: { readyState: string };
-  }
-}
-
-/** Runs before the page's scripts: the moment the log-in screen is there, a wrong key is typed and sent. */
+/**
+ * Runs before the page's scripts. The page loads slowly (what listens for
+ * its load event hears of it a second late), and the moment the log-in
+ * screen is there a wrong key is typed and sent.
+ */
 function typeWrongKeyAtOnce(): void {
-  const seen = { readyState: '' };
-  Object.defineProperty(window, '__earlyLogIn', { value: seen });
+  const listen = EventTarget.prototype.addEventListener;
+  window.addEventListener = function (this: Window, type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) {
+    if (type !== 'load' || typeof listener !== 'function') return listen.call(this, type, listener, options);
+    return listen.call(this, type, (event: Event) => setTimeout(() => listener.call(window, event), 1000), options);
+  } as typeof window.addEventListener;
   const enter = (): boolean => {
     const field = document.querySelector<HTMLInputElement>('input[type="password"]');
     const button = [...document.querySelectorAll('button')].find((element) => element.textContent === 'Ingress');
@@ -25,10 +26,7 @@ function typeWrongKeyAtOnce(): void {
     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, 'not the key');
     field.dispatchEvent(new Event('input', { bubbles: true }));
     // Pressed as soon as the typed text has reached the view.
-    setTimeout(() => {
-      seen.readyState = document.readyState;
-      button.click();
-    });
+    setTimeout(() => button.click());
     return true;
   };
   new MutationObserver((_records, observer) => {
@@ -51,12 +49,15 @@ describe('a page in its first moments', () => {
     await main.logIn('open sesame');
     await main.page.locator('.sideBar').waitFor();
 
+    const sent = main.sent.messages.length;
     await main.page.addInitScript(typeWrongKeyAtOnce);
     await main.page.reload();
-    await main.page.waitForFunction(() => window.__earlyLogIn?.readyState !== '');
-    // The key went out before the page had finished loading: the case that lost the refusal.
-    expect(await main.page.evaluate(() => window.__earlyLogIn!.readyState)).not.toBe('complete');
     await expect.poll(() => dialogPages(app).length, { timeout: 10_000 }).toBe(1);
+    // The key went out before the page had said it was loaded: the case that lost the refusal.
+    const order = () => main.sent.messages.slice(sent).map((message) => message.channel);
+    await expect.poll(() => order().includes('__runtime:loaded')).toBe(true);
+    expect(order().indexOf('secret-key-updated')).toBeGreaterThan(-1);
+    expect(order().indexOf('secret-key-updated')).toBeLessThan(order().indexOf('__runtime:loaded'));
     const [dialog] = dialogPages(app);
     await expect.poll(() => dialog!.locator('body').innerText()).toMatch(/I wasn't able to confirm your identity/i);
     expect(await main.page.locator('input[type="password"]').count()).toBe(1);
