@@ -1,7 +1,7 @@
 import type { BridgeTarget, Rect } from '../shared/protocol.ts';
 import { RUNTIME_CHANNELS, isRecord } from '../shared/protocol.ts';
 import type { HubHandler, MessageHub } from './hub.ts';
-import { NO_ACCESS, allows, allowsKey, allowsNothing, type PageAccess } from './page-access.ts';
+import { NO_ACCESS, allows, allowsKey, allowsNothing, type Allowed, type PageAccess } from './page-access.ts';
 import type { BridgeDispatcher } from './transport.ts';
 import type { AppWindow } from './window.ts';
 
@@ -92,30 +92,36 @@ export class Bridge implements BridgeDispatcher {
   #settings(sender: AppWindow, access: PageAccess, method: string, args: unknown[]): unknown {
     const { settings } = this.deps;
     const [first, second] = args;
-    const read = (keyPath: string | undefined): string | undefined => {
-      if (!allowsKey(access.settingsRead, keyPath)) refuse(sender, `settings.${method} of ${describeKey(keyPath)}`);
-      return keyPath;
-    };
-    const write = (keyPath: string | undefined): string | undefined => {
-      if (!allowsKey(access.settingsWrite, keyPath)) refuse(sender, `settings.${method} of ${describeKey(keyPath)}`);
-      return keyPath;
+    const check = (allowed: Allowed, keyPath: string | undefined): void => {
+      if (!allowsKey(allowed, keyPath)) refuse(sender, `settings.${method} of ${describeKey(keyPath)}`);
     };
     switch (method) {
-      case 'get':
-        return settings.get(read(first === undefined ? undefined : text(first, 'key')));
+      case 'get': {
+        const keyPath = first === undefined ? undefined : text(first, 'key');
+        check(access.settingsRead, keyPath);
+        return settings.get(keyPath);
+      }
       case 'set':
-        if (typeof first === 'string') settings.set(write(first)!, second);
-        else if (isRecord(first)) {
+        if (typeof first === 'string') {
+          check(access.settingsWrite, first);
+          settings.set(first, second);
+        } else if (isRecord(first)) {
           // A whole tree replaces the whole file.
-          write(undefined);
+          check(access.settingsWrite, undefined);
           settings.set(first);
         } else throw new TypeError('settings.set takes a key and a value, or a whole tree');
         return undefined;
-      case 'has':
-        return settings.has(read(text(first, 'key'))!);
-      case 'unset':
-        settings.unset(write(text(first, 'key'))!);
+      case 'has': {
+        const keyPath = text(first, 'key');
+        check(access.settingsRead, keyPath);
+        return settings.has(keyPath);
+      }
+      case 'unset': {
+        const keyPath = text(first, 'key');
+        check(access.settingsWrite, keyPath);
+        settings.unset(keyPath);
         return undefined;
+      }
       default:
         throw new Error(`settings.${method} is not available to windows`);
     }
