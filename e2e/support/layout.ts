@@ -51,7 +51,9 @@ function findLayoutFaults({ root, within, tight, ignore }: Required<LayoutCheck>
   if (top === null) return [`nothing matches ${root}`];
   const short = (text: string) => JSON.stringify(text.length > 40 ? `${text.slice(0, 37)}...` : text);
   const nameOf = (element: Element) => {
-    const className = typeof element.className === 'string' ? element.className.split(' ').find((part) => part !== '' && !/^sc-|^[a-zA-Z]{6}$/.test(part)) : undefined;
+    // Our own class names, before the generated ones of the style library.
+    const classes = typeof element.className === 'string' ? element.className.split(' ').filter((part) => part !== '' && !part.startsWith('sc-')) : [];
+    const className = classes.find((part) => !/^[a-zA-Z]{6}$/.test(part)) ?? classes[0];
     return `<${element.tagName.toLowerCase()}${className ? `.${className}` : ''}>`;
   };
   const shown = (element: Element) =>
