@@ -95,6 +95,15 @@ export function describeLayouts(language: string): void {
     let exportDir: string;
 
     const shot = (target: Page, name: string, fullPage = false) => layoutShot(target, `${language}-${name}`, fullPage);
+    /** A shot of the screen, and one more scrolled to its end when it is taller than the window. */
+    const shotScreen = async (name: string) => {
+      await shot(page, name);
+      const scrolled = await page.locator('.pageWrapper').evaluate((wrapper) => {
+        wrapper.scrollTo(0, wrapper.scrollHeight);
+        return wrapper.scrollTop > 0;
+      });
+      if (scrolled) await shot(page, `${name}-end`);
+    };
 
     async function storeInvoice(invoice: InvoiceRecord): Promise<void> {
       const { encryption } = readSettingsFile(app) as { encryption: { iv: string; salt: string } };
@@ -135,7 +144,7 @@ export function describeLayouts(language: string): void {
       }
       await page.waitForTimeout(900);
       expect(await layoutFaults(page, { root: '.pageWrapper', tight: EDITOR_SECTIONS })).toEqual([]);
-      await shot(page, 'editor-empty');
+      await shotScreen('editor-empty');
 
       await page.locator('input[name="fullname"]').fill('Jane Doe');
       await page.locator('input[name="company"]').fill('Acme Corporation International');
@@ -145,7 +154,7 @@ export function describeLayouts(language: string): void {
       await row.locator('input[name="price"]').first().fill('1250');
       await page.locator('textarea').first().fill('A note of several words that should wrap inside its own box without trouble.');
       expect(await layoutFaults(page, { root: '.pageWrapper', tight: EDITOR_SECTIONS })).toEqual([]);
-      await shot(page, 'editor-filled');
+      await shotScreen('editor-filled');
 
       const long = invoiceOf(14, 'EDIT-14', {});
       await storeInvoice(long);
@@ -160,7 +169,7 @@ export function describeLayouts(language: string): void {
       });
       expect(gap).toBeLessThan(60);
       expect(await layoutFaults(page, { root: '.pageWrapper', tight: EDITOR_SECTIONS })).toEqual([]);
-      await shot(page, 'editor-14-rows');
+      await shotScreen('editor-14-rows');
       await dispatch(page, { type: 'FORM_CLEAR', payload: true } as never);
     });
 
@@ -185,7 +194,7 @@ export function describeLayouts(language: string): void {
         if (tab === 'statistics') await page.locator('svg').first().waitFor();
         await page.waitForTimeout(tab === 'statistics' ? 1500 : 0);
         expect.soft(await layoutFaults(page, check), tab).toEqual([]);
-        await shot(page, tab);
+        await shotScreen(tab);
       }
     });
 
@@ -196,7 +205,7 @@ export function describeLayouts(language: string): void {
         await tabs.nth(at).click();
         await page.waitForTimeout(700);
         expect.soft(await layoutFaults(page, { root: '.pageWrapper', tight: '.pageContent, .pageContent .fadeIn' }), `settings tab ${at + 1}`).toEqual([]);
-        await shot(page, `settings-${at + 1}`);
+        await shotScreen(`settings-${at + 1}`);
       }
       await tabs.nth(1).click();
       await page.getByRole('button', { name: t('settings:fields:pdfExportDir') }).click();
