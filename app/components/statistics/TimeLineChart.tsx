@@ -15,7 +15,7 @@ const MARGIN = { top: 50, right: 20, bottom: 60, left: 80 };
 // Day texts are local dates: read in local time, to the day.
 const X_SCALE = { type: 'time', format: '%Y-%m-%d', useUTC: false, precision: 'day' } as const;
 // From 0, or from the lowest total when one is negative, so that no point falls below the plot.
-const yScaleOf = (data: readonly ChartSeries[]) =>
+export const yScaleOf = (data: readonly ChartSeries[]) =>
   ({ type: 'linear', stacked: false, min: Math.min(0, ...data.flatMap((series) => series.data.map((point) => point.y))), max: 'auto' }) as const;
 
 // The point labels come from their own layer, which leaves out those that would collide.
