@@ -8,6 +8,7 @@ import type { InvoiceRecord } from '../../app/helpers/records.ts';
 import { encrypt, hexToBytes } from '../../helpers/node/encryption.ts';
 import { createTranslation } from '../../i18n/create-translation.ts';
 import type { AppUnderTest } from './app-under-test.ts';
+import { closingAction } from './closing.ts';
 import { LAYOUT_SHOTS, layoutFaults, layoutShot } from './layout.ts';
 import { dialogPages, launchToMainWindow, openMainWindow, windowByName, type MainWindow } from './main-window.ts';
 import { pdfPageCount, pdfPageLines, renderPdfPages } from './pdf.ts';
@@ -214,7 +215,7 @@ export function describeLayouts(language: string): void {
       expect(await chooser.getByLabel('File type').isVisible()).toBe(false);
       expect(await layoutFaults(chooser)).toEqual([]);
       await shot(chooser, 'chooser');
-      await chooser.getByRole('button', { name: 'Cancel' }).click();
+      await closingAction(chooser.getByRole('button', { name: 'Cancel' }).click());
     });
 
     it('lays out a dialog window', async () => {
@@ -226,7 +227,7 @@ export function describeLayouts(language: string): void {
       await dialog.getByRole('button').first().waitFor();
       expect(await layoutFaults(dialog)).toEqual([]);
       await shot(dialog, 'dialog');
-      await dialog.getByRole('button').last().click();
+      await closingAction(dialog.getByRole('button').last().click());
     });
 
     // Each template at each row count, the alignments taken in turn, the largest font size among them.

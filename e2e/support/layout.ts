@@ -142,6 +142,12 @@ function findLayoutFaults({ root, within, tight, ignore }: Required<LayoutCheck>
       faults.push(`${short(box.text)} is cut short in ${nameOf(element)}`);
     }
     if (sheet !== null && outside(sheet.getBoundingClientRect())) faults.push(`${short(box.text)} runs past the edge of ${nameOf(sheet)}`);
+    // What is fixed to the window cannot be scrolled to: it must stand inside the window.
+    for (let holder: Element | null = box.element; holder !== null; holder = holder.parentElement) {
+      if (getComputedStyle(holder).position !== 'fixed') continue;
+      if (outside({ left: 0, top: 0, right: innerWidth, bottom: innerHeight })) faults.push(`${short(box.text)} runs past the window in ${nameOf(holder)}`);
+      break;
+    }
   }
 
   if (tight !== '') {
