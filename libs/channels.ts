@@ -58,6 +58,14 @@ export const CHANNELS = {
   'read-import-file': sync(),
   // Likewise the logo file its logo chooser handed out, for the page to convert.
   'read-logo-file': sync(),
+  // A data export written, and an import file read, a bounded part at a time.
+  'export-file-begin': sync(),
+  'export-file-part': sync(),
+  'export-file-end': sync(),
+  'export-file-abort': sync(),
+  'import-file-open': sync(),
+  'import-file-part': sync(),
+  'import-file-close': sync(),
 
   // Preview window to main process.
   'save-pdf': oneWay(['preview'], 'main-process'),
@@ -98,6 +106,8 @@ export const CHANNELS = {
   // Main process to preview window.
   'update-preview': oneWay(['main-process'], 'preview'),
   'pdf-exported': oneWay(['main-process'], 'preview'),
+  // A PDF export that wrote nothing, and why.
+  'pdf-export-failed': oneWay(['main-process'], 'preview'),
 
   // Main process to dialog window.
   'update-modal': oneWay(['main-process'], 'dialog'),
@@ -123,6 +133,12 @@ export interface FileWrittenNotice {
   title: string;
   body: string;
   location: string;
+}
+
+/** A desktop notice that a request came to nothing, with the reason in `body`. */
+export interface FailureNotice {
+  title: string;
+  body: string;
 }
 
 /** The answer of a dialog: the chosen button's index and the request's extra values. */
@@ -154,6 +170,13 @@ export interface ChannelPayloads {
   'decrypt-data': [request: { content: string; secretKey: string }];
   'read-import-file': [path: string];
   'read-logo-file': [path: string];
+  'export-file-begin': [request: { secretKey: string; purpose?: 'safety-copy' }];
+  'export-file-part': [part: { id: string; text: string }];
+  'export-file-end': [request: { id: string }];
+  'export-file-abort': [];
+  'import-file-open': [request: { path: string; secretKey: string }];
+  'import-file-part': [request: { id: string }];
+  'import-file-close': [];
   'decrypt-import-data': [request: { content: string; iv: string; salt: string; secretKey: string }];
   'encryption-get-settings': [];
   'encryption-set-settings': [encryption: { iv: string; salt: string; validation: string | null }];
@@ -172,7 +195,7 @@ export interface ChannelPayloads {
   'update-checking': [];
   'update-available': [info: PlainRecord];
   'update-not-available': [];
-  'update-error': [message: string];
+  'update-error': [message: string, detail?: { reason: 'no-feed' }];
   'update-download-progress': [percent: number];
   'update-downloaded': [info: PlainRecord];
   'menu-form-save': [];
@@ -186,6 +209,7 @@ export interface ChannelPayloads {
   'menu-form-toggle-note': [];
   'update-preview': [invoice: PlainRecord];
   'pdf-exported': [notice: FileWrittenNotice];
+  'pdf-export-failed': [notice: FailureNotice];
   'update-modal': [options: PlainRecord, returnChannel: string, extraValues: unknown[]];
   'confirmed-delete-contact': DialogAnswer;
   'confirmed-delete-invoice': DialogAnswer;
