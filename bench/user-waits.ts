@@ -77,13 +77,7 @@ async function steadyClick(target: Locator): Promise<void> {
     last = box;
     await new Promise((r) => setTimeout(r, 60));
   }
-  const { x, y, width, height } = JSON.parse(last) as { x: number; y: number; width: number; height: number };
-  // The pointer comes first, as a hand's does: what changes on hover has changed before the press.
-  const mouse = target.page().mouse;
-  await mouse.move(x + width / 2, y + height / 2);
-  await new Promise((r) => setTimeout(r, 150));
-  await mouse.down();
-  await mouse.up();
+  await target.click({ timeout: 10_000 });
 }
 
 const tab = (page: Page, name: string) => page.locator(`.sideBarTab[aria-label="${name}"]`);
