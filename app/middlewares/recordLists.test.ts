@@ -142,4 +142,32 @@ describe('the record lists after a write', () => {
       expect(fakeRuntime.main.requestCount('decrypt-data')).toBeLessThanOrEqual(changed + 2);
     }
   });
+
+  it('rewrites only the invoices addressed to an edited contact, a batch at a time, showing each batch', async () => {
+    await session.storeRecord('contacts', 'contact-a', { fullname: 'Ann' });
+    await session.store.dispatch(contacts.getAllContacts());
+    const ann = listed('contacts')[0]!;
+    const db = session.databases.invoices;
+    await db.bulkDocs([
+      ...Array.from({ length: 450 }, (_, i) => ({ _id: `inv-a${String(i).padStart(3, '0')}`, content: seal(invoiceTo(ann, i)) })),
+      { _id: 'inv-other', content: seal(invoiceTo({ _id: 'contact-b', fullname: 'Bo' }, 1)) },
+    ]);
+    await session.store.dispatch(invoices.getInvoices());
+    const other = listed('invoices').find((invoice) => invoice._id === 'inv-other')!;
+
+    const shown: number[] = [0];
+    const unsubscribe = session.store.subscribe(() => {
+      const renamed = listed('invoices').filter((invoice) => (invoice.recipient as { fullname?: string }).fullname === 'Ann Renamed').length;
+      if (renamed !== shown[shown.length - 1]) shown.push(renamed);
+    });
+    fakeRuntime.main.resetCounts();
+    expect(await session.store.dispatch(contacts.updateContact({ ...ann, fullname: 'Ann Renamed' }))).toBe(true);
+    unsubscribe();
+
+    expect(shown).toEqual([0, 200, 400, 450]);
+    expect(listed('invoices')).toEqual(await fullRelist(session, 'invoices'));
+    expect(listed('invoices').find((invoice) => invoice._id === 'inv-other')).toBe(other);
+    expect(fakeRuntime.main.requestCount('encrypt-data')).toBe(450 + 1);
+    expect(session.notices()).toEqual([{ type: 'success', message: 'Contact updated successfully' }]);
+  });
 });
