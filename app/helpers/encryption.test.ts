@@ -78,8 +78,6 @@ describe('decrypt', () => {
   it('keys what it remembers by id and revision, and decrypts a revision whose content differs', () => {
     const first = stored('a', { n: 1 });
     const [record] = decrypt({ docs: [first], secretKey: KEY });
-    const nested = decrypt({ docs: stored('r', { rows: [{ m: 1 }] }), secretKey: KEY }) as unknown as { rows: object[] };
-    expect(() => nested.rows.push({ m: 2 })).toThrow(TypeError);
     main.resetCounts();
     const sameRevision = { ...first, content: main.encryptText('{"n":2}', KEY) };
     expect(decrypt({ docs: [sameRevision], secretKey: KEY })).toEqual([{ n: 2, _id: 'a', _rev: '1-a' }]);

@@ -20,7 +20,9 @@ const MEMO_LIMIT = 50_000;
 //
 // A document decrypted once gives the same record object on every later load, so the
 // lists keep the objects of unchanged records and their views need not redraw. Those
-// objects are shared by everyone who asked, so they are frozen.
+// objects are shared by everyone who asked, so they are frozen (at the top only: a deep
+// freeze of a whole database costs a noticeable pause at log-in, and the store never
+// changes a record in place anyway).
 interface Remembered {
   content: string;
   record: Decrypted | null;
@@ -60,14 +62,6 @@ function remember(known: Map<string, Remembered>, doc: DatabaseDocument, record:
     if (known.size <= MEMO_LIMIT) break;
     known.delete(oldest);
   }
-}
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const member of Object.values(value)) deepFreeze(member);
-  }
-  return value;
 }
 
 function requestMany(channel: string, payloads: readonly unknown[]): unknown[] {
@@ -146,7 +140,7 @@ export function decrypt({ docs, secretKey }: DecryptOptions<DatabaseDocument | r
   const replies = requestMany('decrypt-data', missing.map((doc) => ({ content: doc.content, secretKey })));
   missing.forEach((doc, index) => {
     const value = replies[index];
-    const record = isRecord(value) ? deepFreeze({ ...value, _id: doc._id, _rev: doc._rev }) : null;
+    const record = isRecord(value) ? Object.freeze({ ...value, _id: doc._id, _rev: doc._rev }) : null;
     remember(known, doc, record);
     found.set(doc, record);
   });
