@@ -3,6 +3,7 @@ import type { AppWindow, WindowEvent } from '../runtime/main/index.ts';
 import { centerOnPrimaryDisplay } from '../helpers/node/center-on-primary-display.ts';
 import { windowStateKeeper } from '../helpers/node/window-state-keeper.ts';
 import type { LastingWindowName } from '../libs/channels.ts';
+import { WINDOW_ACCESS } from './window-access.ts';
 
 // The three lasting windows: created hidden once at start, then only shown
 // and hidden until the application quits.
@@ -105,6 +106,7 @@ export function createTourWindow(setup: WindowSetup): AppWindow {
     backgroundColor: '#F9FAFA',
     title: 'Tour Window',
     show: false,
+    access: WINDOW_ACCESS.tour,
   });
   settings.set('tourWindowID', window.id);
   openDevToolsWhenShown(window, setup);
@@ -129,6 +131,7 @@ export function createMainWindow(setup: WindowSetup): AppWindow {
     show: false,
     // Its page builds and installs the application menu.
     installsApplicationMenu: true,
+    access: WINDOW_ACCESS.main,
   });
   settings.set('mainWindowID', window.id);
   kept.track(window);
@@ -150,6 +153,7 @@ export function createPreviewWindow(setup: WindowSetup): AppWindow {
     backgroundColor: '#2e2c29',
     title: 'Preview Window',
     show: false,
+    access: WINDOW_ACCESS.preview,
   });
   settings.set('previewWindowID', window.id);
   kept.track(window);

@@ -1,6 +1,8 @@
 import { EventEmitter } from 'node:events';
 import type { Rect } from '../shared/protocol.ts';
 import type { EditCommand, PageDriver } from './page-driver.ts';
+import type { PageAccess } from './page-access.ts';
+import { PageInbox } from './page-inbox.ts';
 
 let devToolsNoticeGiven = false;
 
@@ -22,6 +24,8 @@ export interface WindowOptions {
   skipTaskbar?: boolean;
   /** Its page may set the application menu (`applicationMenu.set`); no other window's may. */
   installsApplicationMenu?: boolean;
+  /** What its page may use of the main-process objects behind the bridge; nothing when left out. */
+  access?: PageAccess;
 }
 
 /** A cancellable window event, such as `close` or `minimize`. */
@@ -77,7 +81,7 @@ export class AppWindow extends EventEmitter {
   #destroyed = false;
   #skipTaskbar: boolean;
   #title: string;
-  #loaded = false;
+  readonly #inbox: PageInbox;
   #shownOnce = false;
   #fullScreen = false;
   #devToolsOpen = false;
@@ -86,6 +90,7 @@ export class AppWindow extends EventEmitter {
     super();
     this.#host = host;
     this.id = id;
+    this.#inbox = new PageInbox((channel, args) => this.#deliver(channel, args), `Window ${id}`);
     this.options = { ...options };
     const width = Math.max(options.width ?? DEFAULT_SIZE.width, options.minWidth ?? 0);
     const height = Math.max(options.height ?? DEFAULT_SIZE.height, options.minHeight ?? 0);
@@ -110,20 +115,34 @@ export class AppWindow extends EventEmitter {
       }
       this.#driver = driver;
       driver.page.on('close', () => this.#pageGone());
-      driver.page.on('framenavigated', (frame) => {
-        if (frame === driver.page.mainFrame()) this.#loaded = false;
-      });
+      // A document that said it listens before the driver was attached gets its messages now.
+      this.#inbox.retry();
       await this.#applyState();
     }).catch((error: unknown) => console.error(`Window ${this.id}: its page could not be opened:`, error));
   }
 
-  /** Delivers a message to the window's page; dropped when the page has no listener or has not loaded. */
+  /**
+   * Delivers a message to the window's page, once the page listens on its
+   * channel: until then it is held. Dropped by the page when none of its
+   * listeners is left for it.
+   */
   send(channel: string, ...args: unknown[]): void {
+    if (this.#destroyed) return;
+    this.#inbox.send(channel, args);
+  }
+
+  /** The page's document says it listens on these channels (see `PageInbox`). */
+  pageListening(documentId: string, channels: readonly string[]): void {
+    if (!this.#destroyed) this.#inbox.listening(documentId, channels);
+  }
+
+  #deliver(channel: string, args: readonly unknown[]): boolean {
     const driver = this.#driver;
-    if (!driver || this.#destroyed || !this.#loaded) return;
+    if (!driver) return false;
     driver.deliver(channel, args).catch((error: unknown) => {
       if (!this.#destroyed) console.error(`Window ${this.id}: "${channel}" could not be delivered:`, error);
     });
+    return true;
   }
 
   show(): void {
@@ -406,7 +425,7 @@ export class AppWindow extends EventEmitter {
   /** The page's runtime reports that its document has loaded. */
   pageLoaded(title: string): void {
     if (this.#destroyed) return;
-    this.#loaded = true;
+    this.#inbox.loaded();
     if (title) this.#title = title;
     this.emit('did-finish-load');
     if (!this.#shownOnce) {
@@ -422,6 +441,7 @@ export class AppWindow extends EventEmitter {
 
   #gone(): void {
     this.#destroyed = true;
+    this.#inbox.clear();
     this.#visible = false;
     this.#setFocused(false);
     this.#host.windowDestroyed(this);
