@@ -19,6 +19,7 @@ export interface HideableWindow {
   setSkipTaskbar(skip: boolean): void;
   closeDevTools(): void;
   on(event: 'close' | 'minimize', listener: (event: WindowEvent) => void): unknown;
+  on(event: 'restore', listener: () => void): unknown;
 }
 
 /** The part of the application that the main window's close and minimise use. */
@@ -83,6 +84,13 @@ export function hideMainOnMinimizeAndClose(
     hideMainToTray(window, application);
   };
   window.on('minimize', toTray);
+  // Brought back from the task bar by the desktop: out of the tray again, so
+  // the tray's Open/Hide hides it rather than showing it.
+  window.on('restore', () => {
+    if (application.isHidden !== true) return;
+    application.isHidden = false;
+    window.setSkipTaskbar(false);
+  });
   window.on('close', (event) => {
     if (readSetting('general.quitAtClose') === true) {
       event.preventDefault();

@@ -33,7 +33,7 @@ installPageMenus(app);
 // A page's listeners are known before anything is delivered to it.
 installPageListening(app.runtimeHub);
 
-// No tray icon can be shown: the tray's menu is offered in each window's menu bar.
+// Where no desktop tray shows the tray icon, its menu is offered in each window's menu bar.
 installTrayMenuBar(app);
 
 export { shell } from './shell.ts';
