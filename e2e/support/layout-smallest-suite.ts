@@ -1,14 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { languageCodes } from '../i18n/catalogues.ts';
-import { createTranslation } from '../i18n/create-translation.ts';
-import type { AppUnderTest } from './support/app-under-test.ts';
-import { closingAction } from './support/closing.ts';
-import { missingDesktopPrograms, startDesktop, type Desktop } from './support/desktop.ts';
-import { layoutFaults, layoutShot } from './support/layout.ts';
-import { LAYOUT_PROFILE, invoiceOf, storeLayoutInvoice } from './support/layout-suite.ts';
-import { dialogPages, launchToMainWindow, windowByName, windowSize } from './support/main-window.ts';
-import { dispatch, logInThroughScreen, waitForState } from './support/store-handle.ts';
+import { createTranslation } from '../../i18n/create-translation.ts';
+import type { AppUnderTest } from './app-under-test.ts';
+import { closingAction } from './closing.ts';
+import { missingDesktopPrograms, startDesktop, type Desktop } from './desktop.ts';
+import { layoutFaults, layoutShot } from './layout.ts';
+import { LAYOUT_PROFILE, invoiceOf, storeLayoutInvoice } from './layout-suite.ts';
+import { dialogPages, launchToMainWindow, windowByName, windowSize } from './main-window.ts';
+import { dispatch, logInThroughScreen, waitForState } from './store-handle.ts';
 
 // The main window made as small as the desktop lets it be, by the window
 // manager, and each screen whose texts grow with the language laid out at
@@ -23,7 +22,9 @@ const SMALLEST = { width: 600, height: 400 };
 const NOTICES = '.notification';
 const i18n = createTranslation({ language: 'en', debug: false });
 
-describe.skipIf(missing.length > 0)('the main window at its smallest size', () => {
+/** The check in the given languages, one app for all of them, each chosen in the settings as a person does it. */
+export function describeSmallestLayouts(languages: readonly string[]): void {
+describe.skipIf(missing.length > 0)(`the main window at its smallest size, in ${languages.join(', ')}`, () => {
   let desktop: Desktop;
   let app: AppUnderTest;
   let page: Page;
@@ -77,8 +78,7 @@ describe.skipIf(missing.length > 0)('the main window at its smallest size', () =
     await expect.poll(() => page.evaluate(() => ({ width: innerWidth, height: innerHeight }))).toEqual(SMALLEST);
   });
 
-  // One app for all languages: each is chosen in the settings and saved, as a person does it.
-  it.each(languageCodes.map((language) => ({ language })))('fits the card footers, header, settings tabs and dialog in $language', async ({ language }) => {
+  it.each(languages.map((language) => ({ language })))('fits the card footers, header, settings tabs and dialog in $language', async ({ language }) => {
     const t = (key: string) => i18n.t(key, { lng: language });
     const check = async (name: string) => expect.soft([...(await layoutFaults(page, { root: '.appWrapper', ignore: NOTICES })), ...(await headerFaults())], `${language} ${name}`).toEqual([]);
     // The notices of the saves stand over the screen on purpose, for a while: they are left out of the check and the shots.
@@ -130,6 +130,7 @@ describe.skipIf(missing.length > 0)('the main window at its smallest size', () =
       return { covered: y < bottom && y < 50, header: document.elementFromPoint((left + right) / 2, y)?.closest('.pageHeader') !== null };
     });
     expect(under).toEqual({ covered: true, header: true });
-    await layoutShot(page, 'smallest-settings-scrolled');
+    await layoutShot(page, `smallest-${languages.at(-1)}-settings-scrolled`);
   });
 });
+}
