@@ -1,6 +1,7 @@
 // The two document databases and the invoice migrations that run once per load of
 // the main window. The database factory and the window storage are passed in, so
 // the same code runs on IndexedDB in the window and in memory in tests.
+import { listDocuments } from './documentListing.ts';
 import { invoicesMigrations, type DocumentMigration } from './invoiceMigrations.ts';
 import type { DatabaseDocument, DatabaseName } from './records.ts';
 
@@ -120,6 +121,8 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
   const handles: Record<DatabaseName, Promise<DocumentDatabase>> = { contacts: open('contacts'), invoices: open('invoices') };
   let alreadyRunInvoiceMigration = false;
   const invoiceQueue: ((error?: unknown) => void)[] = [];
+  // After the first full read, a listing reads only what changed since the last one.
+  const listing = (db: DocumentDatabase): Promise<DatabaseDocument[]> => listDocuments(db, () => listAll(db));
 
   let settle!: () => void;
   /** Settles when this load's migration run has ended, whatever its outcome. */
@@ -141,7 +144,7 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
   }
 
   async function getAllDocs(dbName: DatabaseName): Promise<DatabaseDocument[]> {
-    return listAll(await setDB(dbName));
+    return listing(await setDB(dbName));
   }
 
   async function getSingleDoc(dbName: DatabaseName, docID: string): Promise<DatabaseDocument> {
@@ -154,13 +157,13 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
     const { _rev, ...fresh } = doc;
     // A new document has no revision yet; an empty one must not reach the database.
     await db.put(_rev ? doc : fresh);
-    return listAll(db);
+    return listing(db);
   }
 
   async function updateDoc(dbName: DatabaseName, doc: DatabaseDocument): Promise<DatabaseDocument[]> {
     const db = await setDB(dbName);
     await db.put(doc);
-    return listAll(db);
+    return listing(db);
   }
 
   async function updateMultipleDocs(dbName: DatabaseName, docs: DatabaseDocument[]): Promise<DatabaseDocument[]> {
@@ -171,7 +174,7 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
       if (!r || r.error === undefined || r.error === false) return [];
       return [{ id: r.id ?? docs[index]?._id ?? '?', reason: r.message ?? r.name ?? String(r.error) }];
     });
-    const listed = await listAll(db);
+    const listed = await listing(db);
     if (refused.length > 0) throw new BulkWriteError(refused, listed, docs.length);
     return listed;
   }
@@ -180,7 +183,7 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
     const db = await setDB(dbName);
     const doc = (await db.get(docID)) as object;
     await db.remove(doc);
-    return listAll(db);
+    return listing(db);
   }
 
   async function recreateDatabase(dbName: DatabaseName): Promise<DocumentDatabase> {
@@ -194,7 +197,7 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
     const db = await recreateDatabase(dbName);
     // Every document is written anew, so no revision of the old database may travel with it.
     await Promise.all(docs.map(({ _rev: _stale, ...doc }) => db.put(doc)));
-    return listAll(db);
+    return listing(db);
   }
 
   return { getAllDocs, getSingleDoc, saveDoc, updateDoc, updateMultipleDocs, deleteDoc, importData, migrationEnded };
