@@ -115,9 +115,10 @@ export function getEncryptionSettings(): EncryptionSettings {
   return ipc.sendSync('encryption-get-settings') as EncryptionSettings;
 }
 
-export function setEncryptionSettings(iv: string, salt: string, validation: string | null): boolean {
+/** `generation`, when given, names the pair of databases that holds data made under these settings. */
+export function setEncryptionSettings(iv: string, salt: string, validation: string | null, generation?: number): boolean {
   forgetDecryptedRecords();
-  const stored = ipc.sendSync('encryption-set-settings', { iv, salt, validation }) === true;
+  const stored = ipc.sendSync('encryption-set-settings', { iv, salt, validation, ...(generation === undefined ? {} : { generation }) }) === true;
   forgetDecryptedRecords();
   return stored;
 }

@@ -60,7 +60,9 @@ beforeEach(async () => {
   useDocumentStore({
     openDatabase: (name: DatabaseName): DocumentDatabase => {
       const db = open(name);
-      return { ...db, allDocs: (o) => db.allDocs(o), get: (id) => db.get(id), bulkDocs: (d) => db.bulkDocs(d), remove: (d) => db.remove(d), destroy: () => db.destroy(),
+      const refused = (docs: object[]) => docs.some((doc) => refuse.has((doc as { _id: string })._id));
+      return { ...db, allDocs: (o) => db.allDocs(o), get: (id) => db.get(id), remove: (d) => db.remove(d), destroy: () => db.destroy(),
+        bulkDocs: (d) => (refused(d) ? Promise.resolve(d.map((doc) => ({ error: true, id: (doc as { _id: string })._id, message: 'write refused' }))) : db.bulkDocs(d)),
         put: (doc) => (refuse.has((doc as { _id: string })._id) ? Promise.reject(new Error('write refused')) : db.put(doc)) };
     },
     storage: memoryStorage({ invoicesVersion: '4' }),
@@ -102,7 +104,8 @@ describe('import', () => {
     expect(passed).toEqual([]);
     // The safety copy asks for a name of its own, so the file being imported is never overwritten.
     expect(main.sent.filter((m) => m.channel === 'export-data').at(-1)?.args[1]).toEqual({ purpose: 'safety-copy' });
-    expect(main.encryption).toMatchObject({ iv: exported.iv, salt: exported.salt, validation: exported.validation });
+    // The new data lives in a new pair of databases, which the same settings write names.
+    expect(main.encryption).toMatchObject({ iv: exported.iv, salt: exported.salt, validation: exported.validation, generation: 1, pendingImport: null });
     expect(await names('contacts')).toEqual(['Old Contact']);
     expect(await names('invoices')).toEqual(['OLD-1']);
     expect(dispatched.map((a) => [a.type, (a.payload as { setting?: string } | undefined)?.setting])).toEqual([
@@ -146,19 +149,39 @@ describe('import', () => {
     expect(await names('contacts')).toEqual(['Old Contact']);
   });
 
-  it('a failing rebuild puts the previous data and settings back and warns', async () => {
+  it('a failing import leaves the data in use and its settings as they were, and says where the safety copy is', async () => {
     const text = await exportNow();
     await saveDoc('contacts', seal('c2', { fullname: 'Kept Contact' }));
     const before = { ...main.encryption };
     const payload = parse(text).data!;
-    payload.encryption = { ...payload.encryption };
     refuse.add('i1');
 
     const { run, dispatched } = harness();
     await run({ type: ACTION_TYPES.IMPORT_DATA, payload });
-    expect(dispatched).toHaveLength(1);
-    expect(dispatched[0]).toMatchObject({ type: ACTION_TYPES.UI_NOTIFICATION_NEW, payload: { type: 'warning', message: expect.stringMatching(/put back/) } });
-    expect(main.encryption).toEqual(before);
+    expect(dispatched).toEqual([
+      {
+        type: ACTION_TYPES.UI_NOTIFICATION_NEW,
+        payload: { type: 'warning', message: expect.stringMatching(/write refused.*nothing was changed\. A copy of the data from before the import is in \S+/) },
+      },
+    ]);
+    expect(main.encryption).toEqual({ ...before, pendingImport: null });
     expect(await names('contacts')).toEqual(['Old Contact', 'Kept Contact']);
+  });
+
+  it.each([
+    ['a contact that is not a record', { contacts: ['x'] }, /entry 1 of the contacts is not a record/],
+    ['an invoice without an id', { invoices: [{ content: 'ab' }] }, /entry 1 of the invoices has no usable id/],
+    ['content that is not a cipher text', { invoices: [{ _id: 'i', content: { deep: true } }] }, /invoices entry i holds damaged content/],
+    ['one id twice', { contacts: [{ _id: 'c', content: 'ab' }, { _id: 'c', content: 'cd' }] }, /contacts hold the id c twice/],
+  ])('refuses an import holding %s before anything is written, and says why', async (_name, lists, reason) => {
+    const payload = { ...parse(await exportNow()).data!, ...lists } as ParsedImport;
+    const before = { ...main.encryption };
+    main.sent.length = 0;
+    const { run, dispatched } = harness();
+    await run({ type: ACTION_TYPES.IMPORT_DATA, payload });
+    expect(dispatched).toEqual([{ type: ACTION_TYPES.UI_NOTIFICATION_NEW, payload: { type: 'warning', message: expect.stringMatching(reason) } }]);
+    expect(main.sent.map((m) => m.channel)).not.toContain('export-data');
+    expect(main.encryption).toEqual(before);
+    expect(await names('invoices')).toEqual(['OLD-1']);
   });
 });

@@ -109,7 +109,15 @@ export class Transport {
     await this.#sequencer.turn(window.id, frame.load, frame.seq);
     try {
       await this.#waitForHold(window.id);
-      const body = this.#answer(kind, window, frame);
+      let body: string | undefined;
+      try {
+        body = this.#answer(kind, window, frame);
+      } catch (error) {
+        // A page waiting for its answer must get one, also when none could be built.
+        console.error(`${pathname} from window ${window.id} could not be answered: ${(error as Error).message}`);
+        await route.fulfill({ status: 500, contentType: 'text/plain', body: 'failed' });
+        return;
+      }
       await route.fulfill(body === undefined ? { status: 204 } : { status: 200, contentType: 'application/json', body });
     } finally {
       this.#sequencer.done(window.id, frame.load, frame.seq);
@@ -150,8 +158,7 @@ export class Transport {
         this.#hubFor(channel).dispatch(channel, event, fromWire(call));
         return event.returnValue;
       });
-      const reply: SyncReply = { results: toWire(results) };
-      return JSON.stringify(reply);
+      return syncReplyText(channel, results);
     }
     const { target, method, args } = frame as BridgeCall;
     let reply: BridgeReply;
@@ -165,6 +172,28 @@ export class Transport {
 }
 
 type AnyFrame = SendFrame | SyncFrame | BridgeCall;
+
+/**
+ * The page waits for this reply, so it must always come: a result that
+ * cannot be written (nested deep enough to overflow the stack, or circular)
+ * goes back without a value, as a handler that failed does.
+ */
+function syncReplyText(channel: string, results: unknown[]): string {
+  try {
+    return JSON.stringify({ results: toWire(results) } satisfies SyncReply);
+  } catch {
+    const written = results.map((result) => {
+      try {
+        JSON.stringify(toWire([result]));
+        return result;
+      } catch (error) {
+        console.error(`A reply on "${channel}" could not be written and goes back without a value: ${(error as Error).message}`);
+        return undefined;
+      }
+    });
+    return JSON.stringify({ results: toWire(written) } satisfies SyncReply);
+  }
+}
 
 const BRIDGE_TARGETS: readonly string[] = ['settings', 'window', 'hub', 'app'] satisfies BridgeTarget[];
 
