@@ -92,13 +92,18 @@ export type RawDocument = Record<string, unknown> & { _id: string; _rev: string 
  * Every live document of one of the main window's databases, read from
  * IndexedDB itself rather than through the database library: the revision
  * index gives each id and its winning revision, the sequence store the body.
- * In ascending order of `_id`, as the library lists them.
+ * In ascending order of `_id`, as the library lists them. Of the
+ * generations an import leaves, the newest is read.
  */
 export async function readStoredDocuments(page: Page, dbName: 'invoices' | 'contacts'): Promise<RawDocument[]> {
   return (await page.evaluate(
     inPage(
-      `const opened = await new Promise((resolve, reject) => {
-        const request = indexedDB.open('_pouch_' + arg);
+      `// Each import fills a new pair of databases ("invoices-2"); the highest generation present is the one in use.
+      const generation = (name) => (name === '_pouch_' + arg ? 0 : name.startsWith('_pouch_' + arg + '-') ? Number(name.slice(arg.length + 8)) : -1);
+      const stored = (await indexedDB.databases()).map((d) => d.name).filter((name) => generation(name) >= 0 && Number.isInteger(generation(name)));
+      const current = stored.sort((a, b) => generation(b) - generation(a))[0] ?? '_pouch_' + arg;
+      const opened = await new Promise((resolve, reject) => {
+        const request = indexedDB.open(current);
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
