@@ -95,13 +95,15 @@ export type RawDocument = Record<string, unknown> & { _id: string; _rev: string 
  * In ascending order of `_id`, as the library lists them. Of the
  * generations an import leaves, the newest is read.
  */
-export async function readStoredDocuments(page: Page, dbName: 'invoices' | 'contacts'): Promise<RawDocument[]> {
+export async function readStoredDocuments(page: Page, dbName: 'invoices' | 'contacts', generation?: number): Promise<RawDocument[]> {
   return (await page.evaluate(
     inPage(
-      `// Each import fills a new pair of databases ("invoices-2"); the highest generation present is the one in use.
-      const generation = (name) => (name === '_pouch_' + arg ? 0 : name.startsWith('_pouch_' + arg + '-') ? Number(name.slice(arg.length + 8)) : -1);
+      `// Each import fills a new pair of databases ("invoices-2"); unless one is named, the highest generation present is read.
+      const [base, wanted] = arg;
+      const generation = (name) => (name === '_pouch_' + base ? 0 : name.startsWith('_pouch_' + base + '-') ? Number(name.slice(base.length + 8)) : -1);
       const stored = (await indexedDB.databases()).map((d) => d.name).filter((name) => generation(name) >= 0 && Number.isInteger(generation(name)));
-      const current = stored.sort((a, b) => generation(b) - generation(a))[0] ?? '_pouch_' + arg;
+      const newest = stored.sort((a, b) => generation(b) - generation(a))[0] ?? '_pouch_' + base;
+      const current = wanted === null ? newest : wanted === 0 ? '_pouch_' + base : '_pouch_' + base + '-' + wanted;
       const opened = await new Promise((resolve, reject) => {
         const request = indexedDB.open(current);
         request.onsuccess = () => resolve(request.result);
@@ -125,7 +127,7 @@ export async function readStoredDocuments(page: Page, dbName: 'invoices' | 'cont
       } finally {
         opened.close();
       }`,
-      dbName,
+      [dbName, generation ?? null],
       { withStore: false },
     ),
   )) as RawDocument[];
