@@ -293,3 +293,21 @@ describe('replacing all data', () => {
     expect(await ids(store)).toEqual(['old-c', 'old-i']);
   });
 });
+
+describe('a database that comes back empty', () => {
+  it('where the last list held records, the first list of the load says so; a deleted last record does not', async () => {
+    const dbs = databases();
+    const storage = memoryStorage({ [VERSION_KEY]: '4' });
+    const store = createDocumentStore({ openDatabase: dbs.openDatabase, storage });
+    await store.saveDoc('contacts', { _id: 'a', content: 'ab' });
+    await store.saveDoc('invoices', { _id: 'gone', content: 'ab' });
+    expect(await store.deleteDoc('invoices', 'gone')).toEqual([]);
+    // The browser dropped the files' content behind the app's back.
+    await dbs.openDatabase('contacts').destroy();
+
+    const next = createDocumentStore({ openDatabase: dbs.openDatabase, storage });
+    await expect(next.getAllDocs('contacts')).rejects.toThrow(/contacts could not be read, because the database lists none of the 1 records it held/);
+    expect(await next.getAllDocs('contacts')).toEqual([]);
+    expect(await next.getAllDocs('invoices')).toEqual([]);
+  });
+});

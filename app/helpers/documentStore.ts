@@ -67,6 +67,8 @@ function generationOf(storedName: string): number | undefined {
 }
 
 export const VERSION_KEY = 'invoicesVersion';
+/** How many documents each database listed last, to notice one that comes back empty from damaged files. */
+export const COUNTS_KEY = 'documentCounts';
 /** The migration version kept inside the invoices database itself, which a kill cannot separate from its documents. */
 export const VERSION_DOC_ID = `_local/${VERSION_KEY}`;
 /** Documents already written by a run that did not finish, with the migration each has reached. */
@@ -87,6 +89,15 @@ export class BulkWriteError extends Error {
 function readNumber(text: string | null): number {
   const value = Number.parseInt(text ?? '', 10);
   return Number.isFinite(value) ? value : 0;
+}
+
+function readCounts(storage: KeyValueStorage): Partial<Record<DatabaseName, number>> {
+  try {
+    const value: unknown = JSON.parse(storage.getItem(COUNTS_KEY) ?? '{}');
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<Record<DatabaseName, number>>) : {};
+  } catch {
+    return {};
+  }
 }
 
 function readProgress(storage: KeyValueStorage): Record<string, number> {
@@ -313,8 +324,30 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
     return [];
   });
 
+  const counts = readCounts(storage);
+  /** Databases already found emptied in this load: said once, after which the empty list stands. */
+  const emptied = new Set<DatabaseName>();
+
+  /**
+   * A database whose files were damaged can open as an empty one: the browser
+   * drops what it cannot read. A list that comes back empty where the last one
+   * held documents is said once rather than shown as a plain empty list.
+   */
+  function noteListed(dbName: DatabaseName, docs: DatabaseDocument[], { afterWrite = true } = {}): DatabaseDocument[] {
+    const before = counts[dbName] ?? 0;
+    counts[dbName] = docs.length;
+    storage.setItem(COUNTS_KEY, JSON.stringify(counts));
+    if (!afterWrite && docs.length === 0 && before > 0 && !emptied.has(dbName)) {
+      emptied.add(dbName);
+      throw new DatabaseReadError(dbName, {
+        reason: `the database lists none of the ${before} records it held: its files were damaged, and the browser dropped what it could not read`,
+      });
+    }
+    return docs;
+  }
+
   async function getAllDocs(dbName: DatabaseName): Promise<DatabaseDocument[]> {
-    return listAll(await setDB(dbName), dbName);
+    return noteListed(dbName, await listAll(await setDB(dbName), dbName), { afterWrite: false });
   }
 
   async function getSingleDoc(dbName: DatabaseName, docID: string): Promise<DatabaseDocument> {
@@ -327,13 +360,13 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
     const { _rev, ...fresh } = doc;
     // A new document has no revision yet; an empty one must not reach the database.
     await db.put(_rev ? doc : fresh);
-    return listAll(db, dbName);
+    return noteListed(dbName, await listAll(db, dbName));
   }
 
   async function updateDoc(dbName: DatabaseName, doc: DatabaseDocument): Promise<DatabaseDocument[]> {
     const db = await setDB(dbName);
     await db.put(doc);
-    return listAll(db, dbName);
+    return noteListed(dbName, await listAll(db, dbName));
   }
 
   async function updateMultipleDocs(dbName: DatabaseName, docs: DatabaseDocument[]): Promise<DatabaseDocument[]> {
@@ -348,7 +381,7 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
     const db = await setDB(dbName);
     const doc = (await db.get(docID)) as object;
     await db.remove(doc);
-    return listAll(db, dbName);
+    return noteListed(dbName, await listAll(db, dbName));
   }
 
   async function recreateDatabase(dbName: DatabaseName): Promise<DocumentDatabase> {
@@ -362,7 +395,8 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
     const db = await recreateDatabase(dbName);
     // Every document is written anew, so no revision of the old database may travel with it.
     await Promise.all(docs.map(({ _rev: _stale, ...doc }) => db.put(doc)));
-    return listAll(db, dbName);
+    emptied.add(dbName);
+    return noteListed(dbName, await listAll(db, dbName));
   }
 
   async function writeAllNew(db: DocumentDatabase, dbName: DatabaseName, docs: DatabaseDocument[]): Promise<DatabaseDocument[]> {
@@ -409,6 +443,11 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
       throw error;
     }
     generation = next;
+    for (const name of ['contacts', 'invoices'] as const) {
+      counts[name] = listed[name].length;
+      emptied.add(name);
+    }
+    storage.setItem(COUNTS_KEY, JSON.stringify(counts));
     handles.contacts = Promise.resolve(fresh.contacts);
     handles.invoices = Promise.resolve(fresh.invoices);
     // Past the switch the old pair is only in the way; a failure here is settled at the next start.
