@@ -111,6 +111,11 @@ export function decryptDataToImport({ data, iv, salt, secretKey }: { data: strin
   return ipc.sendSync('decrypt-import-data', { content: data, iv, salt, secretKey }) ?? null;
 }
 
+/** Opens many of an import file's documents with the file's own settings: the values, or null where one does not open. */
+export function decryptManyToImport(contents: readonly string[], { iv, salt }: { iv: string; salt: string }, secretKey: string): unknown[] {
+  return requestMany('decrypt-import-data', contents.map((content) => ({ content, iv, salt, secretKey }))).map((reply) => reply ?? null);
+}
+
 export function getEncryptionSettings(): EncryptionSettings {
   return ipc.sendSync('encryption-get-settings') as EncryptionSettings;
 }

@@ -173,8 +173,12 @@ describe('import', () => {
     ['an invoice without an id', { invoices: [{ content: 'ab' }] }, /entry 1 of the invoices has no usable id/],
     ['content that is not a cipher text', { invoices: [{ _id: 'i', content: { deep: true } }] }, /invoices entry i holds damaged content/],
     ['one id twice', { contacts: [{ _id: 'c', content: 'ab' }, { _id: 'c', content: 'cd' }] }, /contacts hold the id c twice/],
+    // Sealed when the case runs, under that test's installation.
+    ['a contact whose name is a record', () => ({ contacts: [seal('c9', { fullname: { first: 'Ada' } })] }), /contacts entry c9 has a fullname that is not a text/],
+    ['an invoice whose recipient is a text', () => ({ invoices: [seal('i9', { invoiceID: 'X', recipient: 'Ada' })] }), /invoices entry i9 has a recipient that is not a record/],
+    ['a record that does not open', { invoices: [{ _id: 'i8', content: 'abcdef' }] }, /invoices entry i8 does not open/],
   ])('refuses an import holding %s before anything is written, and says why', async (_name, lists, reason) => {
-    const payload = { ...parse(await exportNow()).data!, ...lists } as ParsedImport;
+    const payload = { ...parse(await exportNow()).data!, ...(typeof lists === 'function' ? lists() : lists) } as ParsedImport;
     const before = { ...main.encryption };
     main.sent.length = 0;
     const { run, dispatched } = harness();

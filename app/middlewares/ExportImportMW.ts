@@ -6,7 +6,7 @@
 import { ipc } from '../../runtime/page/index.ts';
 import * as ACTION_TYPES from '../constants/actions.ts';
 import type { Action } from '../constants/actions.ts';
-import { encrypt, forgetDecryptedRecords, getEncryptionSettings, setEncryptionSettings } from '../helpers/encryption.ts';
+import { decryptManyToImport, encrypt, forgetDecryptedRecords, getEncryptionSettings, setEncryptionSettings } from '../helpers/encryption.ts';
 import { checkEncryptionSettings, opensUnderKey } from '../helpers/importFile.ts';
 import { getAllDocs, replaceAll } from '../helpers/pouchDB.ts';
 import type { DatabaseDocument, EncryptionSettings, ExportFile, ParsedImport, SettingsGroups } from '../helpers/records.ts';
@@ -83,6 +83,40 @@ function documentsFault(docs: unknown[], what: string): string | null {
   return null;
 }
 
+const isPlain = (value: unknown): boolean => value === null || ['string', 'number', 'boolean'].includes(typeof value);
+const isRecordValue = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const TEXT_FIELDS = ['fullname', 'company', 'email', 'phone', 'address'];
+
+/** What is wrong with one decrypted record for the screens that show it, or null. */
+function recordFault(record: unknown, kind: 'contacts' | 'invoices'): string | null {
+  if (!isRecordValue(record)) return 'does not open under the file’s key, or is damaged';
+  const person = kind === 'contacts' ? record : record.recipient;
+  if (kind === 'invoices' && person !== undefined && !isRecordValue(person)) return 'has a recipient that is not a record';
+  if (isRecordValue(person)) {
+    const field = TEXT_FIELDS.find((name) => person[name] !== undefined && !isPlain(person[name]));
+    if (field) return `has a ${field} that is not a text`;
+  }
+  if (kind === 'invoices' && record.rows !== undefined && !(Array.isArray(record.rows) && record.rows.every(isRecordValue))) return 'has rows that are not a list of records';
+  return null;
+}
+
+/**
+ * Opens each encrypted document under the file's own settings before anything
+ * is replaced, so a record that no screen could show (or that does not open at
+ * all) refuses the whole file instead of reaching the lists after the switch.
+ */
+function unreadableRecord(payload: ParsedImport, encryption: EncryptionSettings, secretKey: string): string | null {
+  for (const kind of ['contacts', 'invoices'] as const) {
+    const docs = (payload[kind] as DatabaseDocument[]).filter((doc) => typeof doc.content === 'string' && doc.content !== '');
+    const records = decryptManyToImport(docs.map((doc) => doc.content as string), encryption, secretKey);
+    for (const [index, record] of records.entries()) {
+      const fault = recordFault(record, kind);
+      if (fault) return `the ${kind} entry ${docs[index]!._id} ${fault}`;
+    }
+  }
+  return null;
+}
+
 /** The step after which the import's data is the data in use: one settings write, which a kill cannot split. */
 function switchTo(generation: number, { iv, salt, validation }: EncryptionSettings): void {
   if (!setEncryptionSettings(iv, salt, validation, generation)) throw new Error('The encryption settings could not be stored.');
@@ -136,7 +170,8 @@ async function importAll(payload: ParsedImport | undefined, state: RootState): P
   }
   // A file made under another key could never be opened after the switch.
   if (!opensUnderKey(encryption, secretKey)) return null;
-  const fault = documentsFault(payload.contacts, 'contacts') ?? documentsFault(payload.invoices, 'invoices');
+  const fault =
+    documentsFault(payload.contacts, 'contacts') ?? documentsFault(payload.invoices, 'invoices') ?? unreadableRecord(payload, encryption, secretKey);
   if (fault !== null) throw new Error(`The import was refused because ${fault}; nothing was changed.`);
 
   forgetDecryptedRecords();
