@@ -6,6 +6,7 @@ import '../i18n/index.ts';
 import '@fontsource/montserrat/latin-300.css';
 import '@fontsource/montserrat/latin-400.css';
 import '@fontsource/montserrat/latin-600.css';
+import './fonts/emoji.css';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import GlobalStyle from '../app/components/shared/GlobalStyle.tsx';

@@ -1,9 +1,11 @@
-import { LOGIN_SET_SECRET } from '../constants/actions.ts';
+import { FORM_FIELD_TOGGLE, LOGIN_SET_SECRET, SETTINGS_SAVE, SETTINGS_UPDATE } from '../constants/actions.ts';
 import type { Action } from '../constants/actions.ts';
 
 // Copies of actions and state with the session key and personal fields taken
 // out, for crash reports and development logs. The store's own objects are
-// never touched.
+// never touched. The records are encrypted at rest, so a crash report carries
+// none of them in the clear: what they hold is masked, their shape, their ids
+// and their flags are kept, which is what tells a fault apart.
 
 export const PRIVATE = 'private';
 
@@ -29,6 +31,44 @@ function maskAt(record: unknown, path: readonly string[], members: readonly stri
   return copy;
 }
 
+/** Members kept as they are: document and row ids, a document's revision, and the name of the field or setting an action changes. */
+const KEPT_MEMBERS = new Set(['_id', 'id', '_rev', 'field', 'setting']);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+function isPlainRecord(value: unknown): value is Tree {
+  if (!isRecord(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/**
+ * A copy of a record's contents with every text and number "private", and
+ * every other value that is no list or plain record (a date, an event) too.
+ * Lists keep their length, records their members; flags, empty values, empty
+ * texts, ids (by member name, or texts that are ids) and field names stay as they are.
+ */
+export function maskContents(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskContents);
+  if (isPlainRecord(value)) {
+    return Object.fromEntries(Object.entries(value).map(([member, inner]) => [member, KEPT_MEMBERS.has(member) ? inner : maskContents(inner)]));
+  }
+  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return value;
+  if (typeof value === 'string' && UUID.test(value)) return value;
+  return PRIVATE;
+}
+
+/** Actions whose payload holds an invoice, a contact or a part of the form; a section toggle names only the section. */
+const RECORD_ACTIONS = /^(FORM_|SAVED_FORM_SETTING_|INVOICE_|CONTACT_)/;
+const isRecordAction = (type: string) => RECORD_ACTIONS.test(type) && type !== FORM_FIELD_TOGGLE;
+
+/** The members of a settings record that a report may hold: the profile's contents and the invoice defaults' private members masked. */
+function maskSettingsRecord(record: unknown): Tree {
+  const copy: Tree = isRecord(record) ? { ...record } : {};
+  copy.invoice = maskMembers(copy.invoice, ['payment', 'exportDir', 'tax']);
+  copy.profile = maskContents(maskMembers(copy.profile, ['address', 'email', 'fullname']));
+  return copy;
+}
+
 function hasSecretKey(payload: unknown): payload is Tree {
   if (!isRecord(payload) || !('secretKey' in payload)) return false;
   const key = payload.secretKey;
@@ -42,16 +82,22 @@ export function maskActionKey<A extends Action>(action: A): A {
   return action;
 }
 
-/** The action as a crash report may hold it. */
+/** The action as a crash report may hold it: its type, and nothing of a record but its shape and ids. */
 export function crashActionTransformer<A extends Action>(action: A): A {
   const keyless = maskActionKey(action);
+  const { type, ...members } = keyless;
+  if (isRecordAction(type)) return { type, ...(maskContents(members) as Tree) } as A;
   if (keyless !== action) return keyless;
   const payload = action.payload;
   if (isRecord(payload) && 'current' in payload) {
-    const current = isRecord(payload.current) ? { ...payload.current } : {};
-    current.invoice = maskMembers(current.invoice, ['payment', 'exportDir', 'tax']);
-    current.profile = maskMembers(current.profile, ['address', 'email', 'fullname']);
-    return { ...action, payload: { ...payload, current } };
+    const masked: Tree = { ...payload, current: maskSettingsRecord(payload.current) };
+    if (isRecord(payload.saved)) masked.saved = maskSettingsRecord(payload.saved);
+    return { ...action, payload: masked };
+  }
+  if (type === SETTINGS_SAVE && isRecord(payload)) return { ...action, payload: maskSettingsRecord(payload) };
+  if (type === SETTINGS_UPDATE && isRecord(payload) && (payload.setting === 'invoice' || payload.setting === 'profile')) {
+    const group = payload.setting;
+    return { ...action, payload: { ...payload, data: maskSettingsRecord({ [group]: payload.data })[group] } };
   }
   return action;
 }
@@ -62,20 +108,34 @@ export function maskStateKey<S>(state: S): S {
   return { ...state, login: maskMembers(state.login, ['secretKey']) } as S;
 }
 
-/** The root state as a crash report may hold it. */
+/**
+ * The root state as a crash report may hold it: every slice, with the key,
+ * the form, the invoices, the contacts, the contact being edited and the
+ * profile reduced to their shape and ids, and the private invoice defaults masked.
+ */
 export function crashStateTransformer<S>(state: S): S {
   if (!isRecord(state)) return state;
   const copy: Tree = { ...maskStateKey(state) };
   let form = maskMembers(copy.form, ['payment']);
   form = maskAt(form, ['savedSettings', 'payment'], ['details']);
-  copy.form = form;
+  copy.form = maskContents(form);
+  for (const slice of ['invoices', 'contacts', 'contactForm']) if (slice in copy) copy[slice] = maskContents(copy[slice]);
   const settings = copy.settings;
-  if (isRecord(settings) && 'current' in settings) {
-    let current = maskAt(settings.current, ['invoice', 'payment'], ['details']);
-    current = maskAt(current, ['invoice'], ['exportDir']);
-    current = maskAt(current, ['invoice', 'tax'], ['tin']);
-    current = maskAt(current, ['profile'], ['address', 'email', 'fullname']);
-    copy.settings = { ...settings, current };
+  if (isRecord(settings)) {
+    const masked: Tree = { ...settings };
+    if ('current' in settings) masked.current = maskSettingsState(settings.current);
+    if (isRecord(settings.saved)) masked.saved = maskSettingsState(settings.saved);
+    copy.settings = masked;
   }
   return copy as S;
+}
+
+/** A settings record in the state: the invoice defaults' private members and the profile's contents masked. */
+function maskSettingsState(record: unknown): Tree {
+  let copy = maskAt(record, ['invoice', 'payment'], ['details']);
+  copy = maskAt(copy, ['invoice'], ['exportDir']);
+  copy = maskAt(copy, ['invoice', 'tax'], ['tin']);
+  copy = maskAt(copy, ['profile'], ['address', 'email', 'fullname']);
+  copy.profile = maskContents(copy.profile);
+  return copy;
 }

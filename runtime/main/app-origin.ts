@@ -1,23 +1,34 @@
 import { readFile } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { BrowserContext, Page, Request, Route } from 'playwright-core';
+import { reportOrigin } from '../shared/crash-reporter.ts';
 import { APP_ORIGIN, TOKEN_META } from '../shared/protocol.ts';
 import { Transport } from './transport.ts';
 
-/** Only our own scripts run in our pages; styles may be inline (the component styling writes style elements). */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "media-src 'self' data: blob:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+/**
+ * Only our own scripts run in our pages; styles may be inline (the component
+ * styling writes style elements). A page talks to our origin alone, and to
+ * the crash-report endpoint when the build names one.
+ */
+export function contentSecurityPolicy(reports: string | null): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "media-src 'self' data: blob:",
+    reports === null ? "connect-src 'self'" : `connect-src 'self' ${reports}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Where the windows' crash reports may go: fixed when the app is built. */
+const REPORT_ORIGIN = reportOrigin();
+const CONTENT_SECURITY_POLICY = contentSecurityPolicy(REPORT_ORIGIN);
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -79,7 +90,8 @@ export class AppOrigin {
     }
     try {
       if (url.origin !== APP_ORIGIN) {
-        if (request.isNavigationRequest() && isMainFrameRequest(request)) {
+        if (url.origin === REPORT_ORIGIN && !request.isNavigationRequest()) await this.#passReport(route);
+        else if (request.isNavigationRequest() && isMainFrameRequest(request)) {
           // "No content" leaves the window on its page; an aborted navigation would replace it with an error page.
           await route.fulfill({ status: 204, body: '' });
           this.deps.externalNavigation(url, pageOf(request));
@@ -94,6 +106,22 @@ export class AppOrigin {
         console.error(`Request for ${url.pathname} failed:`, error);
       }
     }
+  }
+
+  /**
+   * The browser resolves no names at all, so a window's crash report goes out
+   * from here; an endpoint that cannot be reached fails the page's request.
+   */
+  async #passReport(route: Route): Promise<void> {
+    let response: Awaited<ReturnType<Route['fetch']>>;
+    try {
+      response = await route.fetch({ maxRedirects: 0 });
+    } catch (error) {
+      console.error('A crash report could not be sent:', String(error));
+      await route.abort('failed');
+      return;
+    }
+    await route.fulfill({ response });
   }
 
   async #serveFile(route: Route, request: Request, url: URL): Promise<void> {

@@ -37,6 +37,24 @@ export function reportingEndpoint(options: CrashReportOptions): string | null {
 }
 
 /**
+ * The origin (scheme, host, port) that reports to the endpoint go to, or null
+ * for no endpoint or one that is no web address. The key part of the address
+ * is no part of an origin, so it never reaches a content policy.
+ */
+export function reportOrigin(dsn: string = CRASH_REPORT_DSN): string | null {
+  const parts = ENDPOINT.exec(dsn.trim());
+  if (!parts) return null;
+  const scheme = parts[1]!.toLowerCase();
+  const host = parts[2]!.toLowerCase();
+  const port = parts[3];
+  const defaultPort = scheme === 'https' ? '443' : '80';
+  return `${scheme}://${host}${port === undefined || port === defaultPort ? '' : `:${port}`}`;
+}
+
+// scheme://[key@]host[:port][/path]: a host name, an IPv4 address or a bracketed IPv6 one.
+const ENDPOINT = /^(https?):\/\/(?:[^@/?#\s]*@)?([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?(?:[/?#]\S*)?$/i;
+
+/**
  * The client options both sides start from: the caller's endpoint and levels,
  * no default integrations (each side names the few it keeps), and no user,
  * cookie, header, body or query data even from what stays on.

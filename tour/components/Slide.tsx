@@ -31,7 +31,9 @@ const Half = styled.div`
   align-items: center;
 `;
 
+// The slides' hands come from the tour's own emoji font, so they show where no emoji font is installed.
 const Text = styled(Half).attrs({ className: 'tourSlideText' })<{ $inverted: boolean }>`
+  font-family: 'Montserrat', 'Tallybook Emoji', sans-serif;
   justify-content: center;
   text-align: center;
   ${({ $inverted }) => ($inverted ? 'color: #ffffff;' : '')}

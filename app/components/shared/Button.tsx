@@ -31,6 +31,13 @@ function roleOf(flags: Partial<Record<Role, unknown>>, order: readonly Role[]): 
   return role;
 }
 
+/** The small upper-case caption of boxed buttons and of the split button's links. */
+export const caption = css`
+  font-size: 12px;
+  letter-spacing: 1px;
+  text-transform: uppercase;
+`;
+
 const boxedRole = ({ $role }: Look) => {
   if ($role === undefined) return '';
   if ($role === 'active') return css`background: ${colors.chosen}; color: ${colors.bodyText};`;
@@ -52,8 +59,7 @@ const boxed = css<Look>`
   border: 1px solid #e0e1e1;
   border-radius: 4px;
   color: ${colors.bodyText};
-  font-size: 12px;
-  text-transform: uppercase;
+  ${caption}
   ${boxedRole}
 `;
 

@@ -23,7 +23,7 @@ const STRIPE: Record<Flag, string> = {
 
 const Box = styled.div.attrs({ className: 'message' })<{ $stripe: string | undefined }>`
   margin-bottom: 20px;
-  padding: 10px 15px;
+  padding: 20px;
   background: #ffffff;
   border: ${hairline};
   border-radius: 4px;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { flushSync } from 'react-dom';
-import styled from 'styled-components';
+import styled, { css } from 'styled-components';
+import { caption } from './Button.tsx';
 import { colors } from './colors.ts';
 
 export interface SplitButtonAction {
@@ -14,24 +15,27 @@ export interface SplitButtonProps {
   options: SplitButtonAction[];
 }
 
+/** The control's border; the list is placed against the control's outer edge, outside it. */
+const BORDER = 1;
+/** From the control's top to the list's top. */
+const LIST_OFFSET = 42;
+
 const Wrapper = styled.div.attrs({ className: 'splitButton' })`
   position: relative;
   display: flex;
   flex-direction: row;
   align-items: stretch;
   width: 100%;
-  border: 1px solid #e0e1e1;
+  border: ${BORDER}px solid #e0e1e1;
   border-radius: 4px;
   background: #ffffff;
 `;
 
-const linkLook = `
+const linkLook = css`
   display: flex;
   align-items: center;
   color: ${colors.bodyText};
-  font-size: 12px;
-  letter-spacing: 1px;
-  text-transform: uppercase;
+  ${caption}
   text-decoration: none;
   cursor: pointer;
   &:hover {
@@ -60,13 +64,16 @@ const ToggleLink = styled.a.attrs({ className: 'splitButtonToggle', href: '#' })
   border-left: 1px solid #e0e1e1;
 `;
 
-// The notch sits over the toggle, pointing up at it.
+// An absolute box is placed inside its container's border: the list steps
+// out by the border's width to line up with the control's outer edge. The
+// notch sits over the toggle, pointing up at it.
 const OptionsList = styled.div.attrs({ className: 'splitButtonOptions' })`
   position: absolute;
-  top: 42px;
-  left: 0;
+  top: ${LIST_OFFSET - BORDER}px;
+  left: -${BORDER}px;
   z-index: 1000;
-  width: 100%;
+  box-sizing: border-box;
+  width: calc(100% + ${2 * BORDER}px);
   display: flex;
   flex-direction: column;
   background: #ffffff;

@@ -41,12 +41,14 @@ describe('Button', () => {
     ['success then danger: danger', { success: true, danger: true }, DANGER, WHITE],
     ['primary then active: active', { primary: true, active: true }, CHOSEN, BODY_TEXT],
     ['every flag: active', { primary: true, success: true, danger: true, warning: true, active: true }, CHOSEN, BODY_TEXT],
-  ])('boxed, %s fills it', (_case, flags, fill, text) => {
+  ])('boxed, %s fills it, with the small spaced upper-case caption', (_case, flags, fill, text) => {
     render(<Button {...flags}>x</Button>);
-    expect(styleOf(screen.getByRole('button'), ['background-color', 'color', 'text-transform'])).toEqual({
+    expect(styleOf(screen.getByRole('button'), ['background-color', 'color', 'text-transform', 'font-size', 'letter-spacing'])).toEqual({
       'background-color': fill,
       color: text,
       'text-transform': 'uppercase',
+      'font-size': '12px',
+      'letter-spacing': '1px',
     });
   });
 
@@ -119,7 +121,7 @@ describe('ButtonsGroup', () => {
 });
 
 describe('Message', () => {
-  it('shows its text only, in body-text grey, and follows a new text', () => {
+  it('shows its text only, in body-text grey with 20 px around it, and follows a new text', () => {
     const view = render(
       <Message text="Nothing to show">
         <span>hidden</span>
@@ -129,6 +131,12 @@ describe('Message', () => {
     expect(view.container.querySelectorAll('*')).toHaveLength(1);
     expect(box.textContent).toBe('Nothing to show');
     expect(getComputedStyle(box).color).toBe(BODY_TEXT);
+    expect(styleOf(box, ['padding-top', 'padding-right', 'padding-bottom', 'padding-left'])).toEqual({
+      'padding-top': '20px',
+      'padding-right': '20px',
+      'padding-bottom': '20px',
+      'padding-left': '20px',
+    });
     view.rerender(<Message text="Still nothing" />);
     expect(view.container.textContent).toBe('Still nothing');
   });
