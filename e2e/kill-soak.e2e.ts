@@ -55,11 +55,25 @@ interface Ledger {
   savingName: string | null;
 }
 
-const counts = { kills: 0, byActivity: { save: 0, settings: 0, import: 0, pdf: 0 } as Record<Activity, number>, importsOld: 0, importsNew: 0, savesChecked: 0, pdfClicks: 0 };
+const counts = { kills: 0, byActivity: { save: 0, settings: 0, import: 0, pdf: 0 } as Record<Activity, number>, importsOld: 0, importsNew: 0, savesChecked: 0, pdfClicks: 0, rollbacksSaid: 0 };
 
 async function start(): Promise<{ app: AppUnderTest; main: Page }> {
+  // An import cut off after it noted its new databases and before its switch is said at the log-in screen.
+  const { generation = 0, pendingImport } = (readSettingsFile({ userDataDir }).encryption ?? {}) as {
+    generation?: number;
+    pendingImport?: { generation: number; safetyCopy: string } | null;
+  };
   const app = await launchApp({ userDataDir, detached: true, env: { TALLYBOOK_CHOOSER: 'builtin' } });
   const main = await app.page('/entrypoint/main');
+  if (pendingImport && pendingImport.generation !== generation) {
+    const dialogs = () => app.browser.contexts().flatMap((c) => c.pages()).filter((p) => !p.isClosed() && p.url().includes('/entrypoint/modal.html'));
+    await expect.poll(() => dialogs().length, { timeout: 15_000 }).toBeGreaterThan(0);
+    const dialog = dialogs()[0]!;
+    await dialog.getByRole('button').first().waitFor();
+    expect(await dialog.locator('body').innerText()).toContain(`cut off before it was complete. The data from before it was kept, and the copy of it written before the import is in ${pendingImport.safetyCopy}`);
+    await dialog.getByRole('button').first().click();
+    counts.rollbacksSaid++;
+  }
   return { app, main };
 }
 
@@ -182,7 +196,7 @@ describe('kill -9 at random moments', () => {
         const importStarted = new Promise<void>((resolve) => (started = resolve));
         const work = run(activity, app, main, ledger, encryption, started).catch(() => undefined);
         if (activity === 'import') await Promise.race([importStarted, sleep(10_000)]);
-        await sleep(activity === 'import' ? random(1500) : 200 + random(2500));
+        await sleep(activity === 'import' ? random(2500) : 200 + random(2500));
         await killAppGroup(app);
         await work;
         counts.kills++;
