@@ -178,7 +178,7 @@ type AnyFrame = SendFrame | SyncFrame | BridgeCall;
  * cannot be written (nested deep enough to overflow the stack, or circular)
  * goes back without a value, as a handler that failed does.
  */
-function syncReplyText(channel: string, results: unknown[]): string {
+export function syncReplyText(channel: string, results: unknown[]): string {
   try {
     return JSON.stringify({ results: toWire(results) } satisfies SyncReply);
   } catch {
