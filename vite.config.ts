@@ -41,6 +41,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
     rollupOptions: {
+      // Component names survive minifying, so that the error guard's component list reads as the code does.
+      output: { keepNames: true },
       input: {
         ...Object.fromEntries(pages.map((name) => [name, resolve(__dirname, `entrypoint/${name}.html`)])),
         // The runtime's own chooser window, for desktops without a chooser of their own.

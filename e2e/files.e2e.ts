@@ -63,6 +63,27 @@ const invoice = (invoiceID: string, extra: object = {}) => ({
 });
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+declare global {
+  interface Window {
+    __shownNotices?: { title: string; body: string }[];
+  }
+}
+
+/** Runs before the page's scripts: the desktop notices it shows are kept for the test to read. */
+function recordNotices(): void {
+  const shown: { title: string; body: string }[] = [];
+  Object.defineProperty(window, '__shownNotices', { value: shown });
+  class ShownNotice extends EventTarget {
+    static readonly permission = 'granted';
+    constructor(title: string, options?: { body?: string }) {
+      super();
+      shown.push({ title, body: options?.body ?? '' });
+    }
+    close(): void {}
+  }
+  Object.defineProperty(window, 'Notification', { value: ShownNotice, configurable: true, writable: true });
+}
+
 describe('files written and chosen for the windows', () => {
   let app: AppUnderTest;
   let main: WatchedPage;
@@ -70,7 +91,9 @@ describe('files written and chosen for the windows', () => {
   beforeAll(async () => {
     app = await launchApp({ env: { HOME: home, TALLYBOOK_CHOOSER: 'builtin', PATH: `${bin}${delimiter}${process.env.PATH ?? ''}` } });
     main = await watchPage(await app.page('/entrypoint/main'));
-    preview = await watchPage(await app.page('/entrypoint/preview'));
+    const previewPage = await app.page('/entrypoint/preview');
+    await previewPage.addInitScript(recordNotices);
+    preview = await watchPage(previewPage);
     // The print style that the preview window's templates give their page.
     await preview.page.addStyleTag({ content: '@page { size: A4; margin: 0 }' });
     await main.bridge('settings', 'set', 'invoice.exportDir', exportDir);
@@ -114,6 +137,29 @@ describe('files written and chosen for the windows', () => {
     expect(readdirSync(exportDir).filter((name) => name.endsWith('.pdf')).sort()).toEqual(
       ['.._.._x.pdf', 'INV-7.pdf', 'INV-8-2024-3-5.pdf', '_tmp_x.pdf'].sort(),
     );
+  });
+
+  it('says in a notice why Export PDF wrote nothing: a name over 255 bytes, a pattern leading outside the folder', async () => {
+    const before = readdirSync(exportDir).sort();
+    const written = (await preview.received('pdf-exported')).length;
+    await main.send('preview-invoice', invoice('INV-9'));
+    await preview.waitFor('update-preview');
+    const button = preview.page.getByRole('button', { name: 'Export PDF' });
+    const cases = [
+      ['../{invoiceID}', /^The PDF name "\.\.\/INV-9\.pdf" leads outside the export folder /],
+      [`{invoiceID} ${'ä'.repeat(124)}`, /^The file name "INV-9 ä+…" is longer than 255 bytes/],
+    ] as const;
+    for (const [pattern, reason] of cases) {
+      await main.bridge('settings', 'set', 'invoice.exportNamingFormat', pattern);
+      const count = (await preview.received('pdf-export-failed')).length;
+      await button.click();
+      const [notice] = (await preview.waitFor('pdf-export-failed', count + 1)).at(-1)!;
+      expect(notice).toEqual({ title: 'PDF Not Exported', body: expect.stringMatching(reason) });
+      await expect.poll(() => preview.page.evaluate(() => window.__shownNotices!.at(-1))).toEqual(notice);
+    }
+    await main.bridge('settings', 'set', 'invoice.exportNamingFormat', '{invoiceID}');
+    expect(readdirSync(exportDir).sort()).toEqual(before);
+    expect(await preview.received('pdf-exported')).toHaveLength(written);
   });
 
   it('writes nothing for a save-pdf without an invoice, or from another window than the preview', async () => {

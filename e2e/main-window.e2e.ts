@@ -135,6 +135,14 @@ describe('the main window', () => {
     expect(dialogs[0]).toMatchObject({ type: 'warning', title: 'An error has occurred' });
     // The chain of components, from the failing one up to the root, one per line.
     expect(dialogs[0]!.message.split('\n').length).toBeGreaterThan(5);
+    // Named as the code names them, even in the built app: no minified names, no script addresses.
+    expect(dialogs[0]!.message.split('\n')).toEqual(expect.arrayContaining(['Notification', 'AppNoti', 'App']));
+    expect(dialogs[0]!.message).not.toMatch(/\.js:\d/);
+    // The dialog window holds the whole list, and scrolls where it is longer than the window.
+    const shown = dialogPages(app)[0]!.getByText('AppNoti', { exact: false });
+    await shown.waitFor();
+    const message = await shown.evaluate((element) => ({ text: element.textContent, overflow: getComputedStyle(element).overflowY, scrolls: element.scrollHeight > element.clientHeight }));
+    expect(message).toEqual({ text: dialogs[0]!.message, overflow: 'auto', scrolls: true });
     await closeDialogs(app);
 
     // Menu messages reach nothing now; the tray's lock still empties the store.

@@ -110,7 +110,6 @@ describe('a later start', () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(await main.received('save-configs-to-invoice')).toHaveLength(1);
     expect(await preview.received('update-preview')).toHaveLength(1);
-    await preview.bridge('window', 'hide', 'current');
   });
 
   it('hides the main window to the tray on minimise and on close', async () => {

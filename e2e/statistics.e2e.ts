@@ -103,8 +103,10 @@ describe('the statistics screen', () => {
     expect(texts.slice(-4)).toEqual(['Refunded', 'Cancelled', 'Pending', 'Paid']);
     expect(texts).toEqual(expect.arrayContaining(['Values', 'Dates']));
     const labels = texts.filter((text) => /^-?\d+\.\d\d$/.test(text));
-    expect(labels).toHaveLength(4 * daysInMonth);
+    // Every total that is not zero is labelled; of the zeros, only those with room to stand clear of the others.
     expect(labels.filter((text) => text !== '0.00').sort()).toEqual(['200.00', '50.00']);
+    expect(labels.length).toBeGreaterThan(2);
+    expect(labels.length).toBeLessThan(4 * daysInMonth);
 
     // Pointing at the paid point of today (the nearest point anywhere answers) shows its date and value.
     const paidToday = page.locator(`[data-testid="line.point.Paid.${now.getDate() - 1}"]`);

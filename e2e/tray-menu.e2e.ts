@@ -3,8 +3,9 @@ import type { AppUnderTest } from './support/app-under-test.ts';
 import { launchToMainWindow, openMainWindow, type MainWindow } from './support/main-window.ts';
 import { watchPage, type WatchedPage } from './support/shell-fixtures.ts';
 
-// No tray icon can be shown, so the tray's menu is reached from the menu bar
-// drawn in the main window: F10 shows it after the application's menus.
+// Without a desktop tray (no session bus here), the tray's menu is reached
+// from the menu bar drawn in the main window: F10 shows it after the
+// application's menus.
 
 const KEY = 'tray menu key';
 
@@ -14,7 +15,7 @@ describe('the tray menu in the main window’s menu bar', () => {
   let main: MainWindow;
 
   beforeAll(async () => {
-    app = await launchToMainWindow();
+    app = await launchToMainWindow({ env: { DBUS_SESSION_BUS_ADDRESS: '' } });
     // Both reload the page; the recorder's script stays for the store watch's reload.
     watched = await watchPage(await app.page('/entrypoint/main'));
     main = await openMainWindow(app);

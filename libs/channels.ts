@@ -98,6 +98,8 @@ export const CHANNELS = {
   // Main process to preview window.
   'update-preview': oneWay(['main-process'], 'preview'),
   'pdf-exported': oneWay(['main-process'], 'preview'),
+  // A PDF export that wrote nothing, and why.
+  'pdf-export-failed': oneWay(['main-process'], 'preview'),
 
   // Main process to dialog window.
   'update-modal': oneWay(['main-process'], 'dialog'),
@@ -123,6 +125,12 @@ export interface FileWrittenNotice {
   title: string;
   body: string;
   location: string;
+}
+
+/** A desktop notice that a request came to nothing, with the reason in `body`. */
+export interface FailureNotice {
+  title: string;
+  body: string;
 }
 
 /** The answer of a dialog: the chosen button's index and the request's extra values. */
@@ -186,6 +194,7 @@ export interface ChannelPayloads {
   'menu-form-toggle-note': [];
   'update-preview': [invoice: PlainRecord];
   'pdf-exported': [notice: FileWrittenNotice];
+  'pdf-export-failed': [notice: FailureNotice];
   'update-modal': [options: PlainRecord, returnChannel: string, extraValues: unknown[]];
   'confirmed-delete-contact': DialogAnswer;
   'confirmed-delete-invoice': DialogAnswer;

@@ -52,6 +52,15 @@ describe('createModalWindow', () => {
       backgroundColor: '#282828',
       title: 'Dialog',
       show: false,
+      // Its page answers the main window on the return channels in use, closes itself, and does nothing else.
+      access: {
+        settingsRead: ['general', 'mainWindowID'],
+        settingsWrite: [],
+        ownWindow: ['close'],
+        otherWindows: ['send'],
+        sendChannels: ['confirmed-delete-contact', 'confirmed-delete-invoice', 'update-download-confirmed', 'upgrade-confirmed', 'update-error-selection'],
+        hubChannels: [],
+      },
     });
     expect(windows[0]!.calls).toEqual(['load entrypoint/modal.html']);
   });

@@ -4,6 +4,7 @@ import { centerOnPrimaryDisplay } from '../helpers/node/center-on-primary-displa
 import { isRecord } from '../runtime/shared/protocol.ts';
 import type { HandlerHub } from './handler-hub.ts';
 import { acceptFrom, isFromWindow } from './sender-check.ts';
+import { WINDOW_ACCESS } from './window-access.ts';
 
 // One dialog window per request, discarded after its first answer. The
 // window only draws what it is handed; the answer goes from its page
@@ -58,6 +59,7 @@ export function createModalWindow(
     backgroundColor: '#282828',
     title: 'Dialog',
     show: false,
+    access: WINDOW_ACCESS.dialog,
   });
   openDialogs.add(window);
   window.on('did-finish-load', () => window.send('update-modal', options, returnChannel, extraValues));

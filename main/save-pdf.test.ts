@@ -112,19 +112,37 @@ describe('save-pdf', () => {
     expect(sender.send).toHaveBeenCalledTimes(1);
   });
 
+  const longName = 'Ä'.repeat(126); // 252 bytes, and 256 with ".pdf"
   it.each([
-    ['the printing fails', { print: async () => Promise.reject(new Error('page gone')) }, {}],
-    ['the writing fails', { writeFile: () => { throw new Error('ENOSPC'); } }, {}],
-    ['no export folder is set', {}, { 'invoice.exportDir': undefined }],
-    ['the pattern leads outside the folder', {}, { 'invoice.exportNamingFormat': '../{invoiceID}' }],
-  ])('logs and announces nothing when %s', async (_case, overrides, settings) => {
+    ['the printing fails', { print: async () => Promise.reject(new Error('page gone')) }, {}, /^The page could not be printed: page gone$/],
+    ['the writing fails', { writeFile: () => { throw new Error('ENOSPC: no space left on device'); } }, {}, /could not be written: ENOSPC/],
+    ['no export folder is set', {}, { 'invoice.exportDir': undefined }, /No export folder is set/],
+    ['the pattern leads outside the folder', {}, { 'invoice.exportNamingFormat': '../{invoiceID}' }, /"\.\.\/INV-7\.pdf" leads outside the export folder/],
+    ['the file name is over 255 bytes', {}, { 'invoice.exportNamingFormat': `2024/${longName}` }, /^The file name "Ä{57}…" is longer than 255 bytes/],
+    [
+      'the file system finds the name too long',
+      { writeFile: () => { throw Object.assign(new Error('ENAMETOOLONG: name too long'), { code: 'ENAMETOOLONG' }); } },
+      {},
+      /^The file name "INV-7\.pdf" is too long for the file system\.$/,
+    ],
+  ])('tells the sender why, and writes, opens and announces nothing, when %s', async (_case, overrides, settings, reason) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fake = deps({ ...base, ...settings }, overrides);
     await savePdf(event, invoice, fake);
-    expect(sender.send).not.toHaveBeenCalled();
+    expect(sender.send).toHaveBeenCalledTimes(1);
+    expect(sender.send).toHaveBeenCalledWith('pdf-export-failed', { title: 'PDF Not Exported', body: expect.stringMatching(reason) });
     expect(fake.written).not.toHaveBeenCalled();
     expect(fake.openPath).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalled();
+  });
+
+  it('prints nothing for a file name that no file system takes', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fake = deps({ ...base, 'invoice.exportNamingFormat': 'x'.repeat(252) });
+    await savePdf(event, invoice, fake);
+    expect(fake.print).not.toHaveBeenCalled();
+    await savePdf(event, invoice, deps({ ...base, 'invoice.exportNamingFormat': 'x'.repeat(251) }));
+    expect(sender.send).toHaveBeenLastCalledWith('pdf-exported', expect.anything());
   });
 
   it.each([[undefined], [{ invoiceID: 'INV-7' }], [{ _id: '' }], ['INV-7']])('prints nothing for %j, which is no shown invoice', async (record) => {

@@ -5,7 +5,7 @@ import type { AppWindow, HubEvent } from '../runtime/main/index.ts';
 import type { PrintOptions } from '../runtime/main/print-to-pdf.ts';
 import { writeFileAtomicSync } from '../runtime/main/atomic-file.ts';
 import { isRecord } from '../runtime/shared/protocol.ts';
-import type { FileWrittenNotice } from '../libs/channels.ts';
+import type { FileWrittenNotice, FailureNotice } from '../libs/channels.ts';
 import { exportFolder } from './export-data.ts';
 import { rememberWrittenFile } from './reveal-file.ts';
 import type { HandlerHub } from './handler-hub.ts';
@@ -118,6 +118,28 @@ export const DEFAULT_PRINT_OPTIONS: Required<PrintOptions> = {
 
 export const PDF_EXPORTED: Omit<FileWrittenNotice, 'location'> = { title: 'PDF Exported', body: 'Click to reveal file.' };
 
+export const PDF_NOT_EXPORTED_TITLE = 'PDF Not Exported';
+
+/** What Linux, macOS and Windows allow for one name in a path. */
+export const FILE_NAME_LIMIT_BYTES = 255;
+
+function shortened(name: string): string {
+  return name.length > 60 ? `${name.slice(0, 57)}…` : name;
+}
+
+/** Refuses a file name that no file system takes, before anything is printed. */
+export function checkFileNameLength(fileName: string): void {
+  for (const part of fileName.split(/[\\/]/)) {
+    if (Buffer.byteLength(part, 'utf8') > FILE_NAME_LIMIT_BYTES) {
+      throw new Error(`The file name "${shortened(part)}" is longer than ${FILE_NAME_LIMIT_BYTES} bytes, which file systems do not allow.`);
+    }
+  }
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export interface SavePdfDeps {
   readSetting(keyPath: string): unknown;
   hasSetting(keyPath: string): boolean;
@@ -160,12 +182,23 @@ export async function savePdf(event: HubEvent, invoice: unknown, deps: SavePdfDe
       now: deps.now(),
       uuid: deps.uuid,
     });
+    checkFileNameLength(`${name}.pdf`);
     const filePath = pathInside(folder, `${name}.pdf`);
     const options = deps.hasSetting('general.printOptions')
       ? (deps.readSetting('general.printOptions') as PrintOptions)
       : DEFAULT_PRINT_OPTIONS;
-    const bytes = await deps.print(event.sender, options);
-    deps.writeFile(filePath, bytes);
+    const bytes = await deps.print(event.sender, options).catch((error: unknown) => {
+      throw new Error(`The page could not be printed: ${reasonOf(error)}`, { cause: error });
+    });
+    try {
+      deps.writeFile(filePath, bytes);
+    } catch (error) {
+      // The write goes through a temp file whose name is a little longer than the PDF's.
+      if ((error as NodeJS.ErrnoException).code === 'ENAMETOOLONG') {
+        throw new Error(`The file name "${shortened(`${name}.pdf`)}" is too long for the file system.`, { cause: error });
+      }
+      throw new Error(`The file ${filePath} could not be written: ${reasonOf(error)}`, { cause: error });
+    }
     deps.written(filePath);
     if (deps.readSetting('general.previewPDF') === true) {
       deps.openPath(filePath).then(
@@ -176,6 +209,8 @@ export async function savePdf(event: HubEvent, invoice: unknown, deps: SavePdfDe
     event.sender.send('pdf-exported', { ...PDF_EXPORTED, location: filePath } satisfies FileWrittenNotice);
   } catch (error) {
     console.error('The PDF could not be exported:', error);
+    // The user pressed the button: the window that asked says why nothing came of it.
+    event.sender.send('pdf-export-failed', { title: PDF_NOT_EXPORTED_TITLE, body: reasonOf(error) } satisfies FailureNotice);
   }
 }
 

@@ -1,3 +1,4 @@
+import { EventEmitter } from 'node:events';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MenuItemTemplate } from '../runtime/main/index.ts';
 import { FakeWindow } from './windows.test-support.ts';
@@ -8,18 +9,19 @@ vi.mock('../runtime/main/index.ts', () => ({ app: {}, hub: {}, settings: {}, bui
 function setUp(isHidden?: boolean) {
   const application: { isHidden: boolean | undefined } = { isHidden };
   const main = new FakeWindow(2);
-  const icons: { menu?: unknown; destroyed: boolean }[] = [];
+  const icons: { menu?: unknown; destroyed: boolean; events: EventEmitter }[] = [];
   const quit = vi.fn();
   const control = createTrayControl({
     application,
     main,
     buildMenu: (template: MenuItemTemplate[]) => ({ template }) as never,
     createIcon: () => {
-      const icon: { menu?: unknown; destroyed: boolean } = { destroyed: false };
+      const icon: { menu?: unknown; destroyed: boolean; events: EventEmitter } = { destroyed: false, events: new EventEmitter() };
       icons.push(icon);
       return {
         setContextMenu: (menu: unknown) => void (icon.menu = menu),
         destroy: () => void (icon.destroyed = true),
+        on: (event: string, listener: () => void) => icon.events.on(event, listener),
       } as never;
     },
     quit,
@@ -102,6 +104,16 @@ describe('the tray icon', () => {
     control.destroyTray();
     control.buildTray();
     expect(icons.map((icon) => icon.destroyed)).toEqual([true, false]);
+  });
+
+  it('shows a shown main window hidden on a click, and brings it back on the next', () => {
+    const { application, main, icons, control } = setUp();
+    main.visible = true;
+    control.buildTray();
+    icons[0]!.events.emit('click');
+    expect({ isHidden: application.isHidden, visible: main.visible }).toEqual({ isHidden: true, visible: false });
+    icons[0]!.events.emit('click');
+    expect({ isHidden: application.isHidden, visible: main.visible, skipTaskbar: main.skipTaskbar }).toEqual({ isHidden: false, visible: true, skipTaskbar: false });
   });
 
   it('reports a removal without an icon and changes nothing', () => {

@@ -17,12 +17,14 @@ export interface TrayMainWindow {
   send(channel: string, ...args: unknown[]): void;
 }
 
+export type TrayIcon = Pick<AppTray, 'setContextMenu' | 'destroy'> & { on(event: 'click', listener: () => void): unknown };
+
 export interface TrayDeps {
   /** The application object, which carries `isHidden` for the main window's close and minimise too. */
   application: { isHidden: boolean | undefined };
   main: TrayMainWindow | undefined;
   /** Creates the icon, with the tray image, in the system tray. */
-  createIcon(): Pick<AppTray, 'setContextMenu' | 'destroy'>;
+  createIcon(): TrayIcon;
   buildMenu(template: MenuItemTemplate[]): AppMenu;
   quit(): void;
 }
@@ -36,7 +38,7 @@ export interface TrayControl {
 }
 
 export function createTrayControl(deps: TrayDeps): TrayControl {
-  let icon: Pick<AppTray, 'setContextMenu' | 'destroy'> | undefined;
+  let icon: TrayIcon | undefined;
   let isTrayCreated = false;
 
   const showApplication = (): void => {
@@ -55,11 +57,10 @@ export function createTrayControl(deps: TrayDeps): TrayControl {
     deps.main?.send('menu-change-tab', tab);
   };
 
+  const toggleApplication = (): void => (deps.application.isHidden === true ? showApplication() : hideApplication());
+
   const menuTemplate = (): MenuItemTemplate[] => [
-    {
-      label: 'Open/Hide Tallybook',
-      click: () => (deps.application.isHidden === true ? showApplication() : hideApplication()),
-    },
+    { label: 'Open/Hide Tallybook', click: toggleApplication },
     {
       label: 'Lock Tallybook',
       // The keys derived from the secret key go with it.
@@ -84,6 +85,8 @@ export function createTrayControl(deps: TrayDeps): TrayControl {
     const menu = deps.buildMenu(menuTemplate());
     icon = deps.createIcon();
     icon.setContextMenu(menu);
+    // A click on the icon itself does what the menu's first entry does.
+    icon.on('click', toggleApplication);
     isTrayCreated = true;
   };
 

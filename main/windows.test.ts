@@ -49,6 +49,16 @@ describe('the main window', () => {
   });
 });
 
+describe('a main window the desktop brings back from the task bar', () => {
+  it('is out of the tray again, so the tray\'s next Open/Hide hides it', () => {
+    const { window, application } = mainWindow({ devtools: false });
+    window.minimize();
+    window.visible = true;
+    window.emit('restore');
+    expect({ skipTaskbar: window.skipTaskbar, isHidden: application.isHidden }).toEqual({ skipTaskbar: false, isHidden: false });
+  });
+});
+
 describe('a second start', () => {
   it('brings a main window hidden to the tray back onto the task bar, so the tray knows it is shown', () => {
     const { window, application } = mainWindow({ devtools: false });

@@ -3,6 +3,7 @@ import type { AppWindow, WindowEvent } from '../runtime/main/index.ts';
 import { centerOnPrimaryDisplay } from '../helpers/node/center-on-primary-display.ts';
 import { windowStateKeeper } from '../helpers/node/window-state-keeper.ts';
 import type { LastingWindowName } from '../libs/channels.ts';
+import { WINDOW_ACCESS } from './window-access.ts';
 
 // The three lasting windows: created hidden once at start, then only shown
 // and hidden until the application quits.
@@ -18,6 +19,7 @@ export interface HideableWindow {
   setSkipTaskbar(skip: boolean): void;
   closeDevTools(): void;
   on(event: 'close' | 'minimize', listener: (event: WindowEvent) => void): unknown;
+  on(event: 'restore', listener: () => void): unknown;
 }
 
 /** The part of the application that the main window's close and minimise use. */
@@ -82,6 +84,13 @@ export function hideMainOnMinimizeAndClose(
     hideMainToTray(window, application);
   };
   window.on('minimize', toTray);
+  // Brought back from the task bar by the desktop: out of the tray again, so
+  // the tray's Open/Hide hides it rather than showing it.
+  window.on('restore', () => {
+    if (application.isHidden !== true) return;
+    application.isHidden = false;
+    window.setSkipTaskbar(false);
+  });
   window.on('close', (event) => {
     if (readSetting('general.quitAtClose') === true) {
       event.preventDefault();
@@ -105,6 +114,7 @@ export function createTourWindow(setup: WindowSetup): AppWindow {
     backgroundColor: '#F9FAFA',
     title: 'Tour Window',
     show: false,
+    access: WINDOW_ACCESS.tour,
   });
   settings.set('tourWindowID', window.id);
   openDevToolsWhenShown(window, setup);
@@ -129,6 +139,7 @@ export function createMainWindow(setup: WindowSetup): AppWindow {
     show: false,
     // Its page builds and installs the application menu.
     installsApplicationMenu: true,
+    access: WINDOW_ACCESS.main,
   });
   settings.set('mainWindowID', window.id);
   kept.track(window);
@@ -150,6 +161,7 @@ export function createPreviewWindow(setup: WindowSetup): AppWindow {
     backgroundColor: '#2e2c29',
     title: 'Preview Window',
     show: false,
+    access: WINDOW_ACCESS.preview,
   });
   settings.set('previewWindowID', window.id);
   kept.track(window);

@@ -79,6 +79,9 @@ if (forTests) {
     hasFonts = false;
   }
   if (!hasFonts) missing.push('fonts-dejavu-core', 'fontconfig');
+  // The headed tests' own desktop (an X server, a window manager, xdotool) and session bus.
+  const desktop = { Xvfb: 'xvfb', openbox: 'openbox', xdotool: 'xdotool', xprop: 'x11-utils', 'dbus-run-session': 'dbus' };
+  for (const [program, pkg] of Object.entries(desktop)) if (!onPath(program)) missing.push(pkg);
   if (missing.length > 0) {
     if (isRoot && hasApt) aptInstall(missing);
     else console.warn(`Some tests need: ${missing.join(', ')}. Install them to run every test.`);

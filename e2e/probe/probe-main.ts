@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { app, buildMenu, choosers, createTray, hub, type MenuItemTemplate } from '../../runtime/main/index.ts';
+import { FULL_ACCESS, app, buildMenu, choosers, createTray, hub, type MenuItemTemplate } from '../../runtime/main/index.ts';
 import { printToPDF } from '../../runtime/main/print-to-pdf.ts';
 
 // The runtime's test application: two windows of the probe page, and a few
@@ -79,7 +79,7 @@ async function main(): Promise<void> {
   if (!(await app.requestSingleInstanceLock())) process.exit(0);
   app.on('ready', () => {
     for (const name of ['first', 'second']) {
-      const window = app.createWindow({ width: 640, height: 480, title: name });
+      const window = app.createWindow({ width: 640, height: 480, title: name, access: FULL_ACCESS });
       window.loadPage(`e2e/probe/probe.html?name=${name}`);
     }
   });

@@ -72,7 +72,7 @@ export interface WatchedPage {
   /** Sends a one-way message as this page. */
   send(channel: string, ...args: unknown[]): Promise<void>;
   /** Calls a main-process object through the bridge as this page. */
-  bridge(target: 'settings' | 'window' | 'app', method: string, ...args: unknown[]): Promise<unknown>;
+  bridge(target: 'settings' | 'window' | 'hub' | 'app', method: string, ...args: unknown[]): Promise<unknown>;
 }
 
 /** Reloads the page with the recorder and waits until the main process knows it has loaded again. */

@@ -31,7 +31,7 @@ const Page = styled.div.attrs({ className: 'page' })`
   box-sizing: border-box;
   width: 21cm;
   min-width: 21cm;
-  height: 29.7cm;
+  /* One A4 sheet at least; a long invoice makes it grow, and prints on as many pages as it needs. */
   min-height: 29.7cm;
   flex-shrink: 0;
   display: flex;

@@ -82,11 +82,21 @@ describe('the viewer', () => {
     ]);
   });
 
-  it('listens on its four channels while mounted and on none afterwards', () => {
+  it('says why a PDF was not written, in a notice that reveals nothing', async () => {
+    mount();
+    const [notices, sent] = [hub.notices.length, hub.sent.length];
+    deliver('pdf-export-failed', { title: 'PDF Not Exported', body: 'The naming pattern leads outside the export folder' });
+    await vi.waitFor(() => expect(hub.notices).toHaveLength(notices + 1));
+    expect(hub.notices[notices]?.content).toEqual({ title: 'PDF Not Exported', body: 'The naming pattern leads outside the export folder' });
+    hub.notices[notices]?.onClick?.();
+    expect(hub.sent).toHaveLength(sent);
+  });
+
+  it('listens on its five channels while mounted and on none afterwards', () => {
     const { view } = mount();
-    const channels = ['update-preview', 'change-preview-window-language', 'change-preview-window-profile', 'pdf-exported'];
-    expect(channels.map((channel) => hub.listeners.get(channel)?.length)).toEqual([1, 1, 1, 1]);
+    const channels = ['update-preview', 'change-preview-window-language', 'change-preview-window-profile', 'pdf-exported', 'pdf-export-failed'];
+    expect(channels.map((channel) => hub.listeners.get(channel)?.length)).toEqual([1, 1, 1, 1, 1]);
     view.unmount();
-    expect(channels.map((channel) => hub.listeners.get(channel)?.length)).toEqual([0, 0, 0, 0]);
+    expect(channels.map((channel) => hub.listeners.get(channel)?.length)).toEqual([0, 0, 0, 0, 0]);
   });
 });

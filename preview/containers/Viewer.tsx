@@ -55,15 +55,21 @@ export default function Viewer({ t }: { t: Translate }) {
         if (typeof location === 'string') ipc.send('reveal-file', location);
       };
     };
+    // A PDF that was not written: the notice says why, and there is no file to reveal.
+    const onExportFailed: PageListener = (_event, notice) => {
+      if (isRecord(notice)) Notify({ title: String(notice.title ?? ''), body: String(notice.body ?? '') });
+    };
     ipc.on('update-preview', onInvoice);
     ipc.on('change-preview-window-language', onLanguage);
     ipc.on('change-preview-window-profile', onProfile);
     ipc.on('pdf-exported', onExported);
+    ipc.on('pdf-export-failed', onExportFailed);
     return () => {
       ipc.removeListener('update-preview', onInvoice);
       ipc.removeListener('change-preview-window-language', onLanguage);
       ipc.removeListener('change-preview-window-profile', onProfile);
       ipc.removeListener('pdf-exported', onExported);
+      ipc.removeListener('pdf-export-failed', onExportFailed);
     };
   }, [dispatch]);
 

@@ -122,10 +122,10 @@ export function presentLines(...values: unknown[]): string[] {
   return values.filter((value): value is string | number => (typeof value === 'string' && value !== '') || typeof value === 'number').map(String);
 }
 
-/** The lines of the payment details, one per line of the text. */
+/** The lines of the payment details, one per line of the text; blank ones take no room. */
 export function paymentLines(invoice: InvoiceRecord): string[] {
   const details = invoice.payment?.details;
-  return typeof details === 'string' && details !== '' ? details.split(/\r?\n/) : [];
+  return typeof details === 'string' ? details.split(/\r?\n/).filter((line) => line.trim() !== '') : [];
 }
 
 /** The colour of a template's accent place: the chosen colour while the custom one is on. */

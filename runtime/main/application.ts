@@ -113,6 +113,11 @@ export class Application extends EventEmitter {
   /** Starts the browser and emits `ready` once windows can be created. */
   async start(): Promise<void> {
     const { config } = this.options;
+    if (config.noDisplay) {
+      console.warn(
+        'No display found (DISPLAY and WAYLAND_DISPLAY are unset), so Tallybook runs without windows: start it in a desktop session or with DISPLAY naming an X server (e.g. Xvfb); TALLYBOOK_HEADLESS=1 runs it windowless without this note.',
+      );
+    }
     const executablePath = config.browserPath ?? findBrowser();
     const session = await launchBrowser({
       executablePath,

@@ -1,6 +1,7 @@
 import type { BridgeTarget, Rect } from '../shared/protocol.ts';
 import { RUNTIME_CHANNELS, isRecord } from '../shared/protocol.ts';
 import type { HubHandler, MessageHub } from './hub.ts';
+import { NO_ACCESS, allows, allowsKey, allowsNothing, type Allowed, type PageAccess } from './page-access.ts';
 import type { BridgeDispatcher } from './transport.ts';
 import type { AppWindow } from './window.ts';
 
@@ -53,9 +54,10 @@ const WINDOW_METHODS = new Set([
 ]);
 
 /**
- * The main-process objects a page may use synchronously. It is an allow-list:
- * the settings store, windows by id, hub subscriptions and a few facts about
- * the app; nothing else of the main process can be reached.
+ * The main-process objects a page may use synchronously. It is an allow-list
+ * twice over: the settings store, windows by id, hub subscriptions and a few
+ * facts about the app, and of those only what the sender's window was given
+ * (its `access`); nothing else of the main process can be reached.
  */
 export class Bridge implements BridgeDispatcher {
   readonly #subscriptions = new Map<string, HubHandler>();
@@ -63,13 +65,14 @@ export class Bridge implements BridgeDispatcher {
   constructor(private readonly deps: BridgeDeps) {}
 
   call(sender: AppWindow, target: BridgeTarget, method: string, args: unknown[]): unknown {
+    const access = sender.options.access ?? NO_ACCESS;
     switch (target) {
       case 'settings':
-        return this.#settings(method, args);
+        return this.#settings(sender, access, method, args);
       case 'window':
-        return this.#window(sender, method, args);
+        return this.#window(sender, access, method, args);
       case 'hub':
-        return this.#hub(sender, method, args);
+        return this.#hub(sender, access, method, args);
       case 'app':
         return this.#app(sender, method);
     }
@@ -86,39 +89,65 @@ export class Bridge implements BridgeDispatcher {
     }
   }
 
-  #settings(method: string, args: unknown[]): unknown {
+  #settings(sender: AppWindow, access: PageAccess, method: string, args: unknown[]): unknown {
     const { settings } = this.deps;
     const [first, second] = args;
+    const check = (allowed: Allowed, keyPath: string | undefined): void => {
+      if (!allowsKey(allowed, keyPath)) refuse(sender, `settings.${method} of ${describeKey(keyPath)}`);
+    };
     switch (method) {
-      case 'get':
-        return settings.get(first === undefined ? undefined : text(first, 'key'));
+      case 'get': {
+        const keyPath = first === undefined ? undefined : text(first, 'key');
+        check(access.settingsRead, keyPath);
+        return settings.get(keyPath);
+      }
       case 'set':
-        if (typeof first === 'string') settings.set(first, second);
-        else if (isRecord(first)) settings.set(first);
-        else throw new TypeError('settings.set takes a key and a value, or a whole tree');
+        if (typeof first === 'string') {
+          check(access.settingsWrite, first);
+          settings.set(first, second);
+        } else if (isRecord(first)) {
+          // A whole tree replaces the whole file.
+          check(access.settingsWrite, undefined);
+          settings.set(first);
+        } else throw new TypeError('settings.set takes a key and a value, or a whole tree');
         return undefined;
-      case 'has':
-        return settings.has(text(first, 'key'));
-      case 'unset':
-        settings.unset(text(first, 'key'));
+      case 'has': {
+        const keyPath = text(first, 'key');
+        check(access.settingsRead, keyPath);
+        return settings.has(keyPath);
+      }
+      case 'unset': {
+        const keyPath = text(first, 'key');
+        check(access.settingsWrite, keyPath);
+        settings.unset(keyPath);
         return undefined;
+      }
       default:
         throw new Error(`settings.${method} is not available to windows`);
     }
   }
 
-  #window(sender: AppWindow, method: string, args: unknown[]): unknown {
+  #window(sender: AppWindow, access: PageAccess, method: string, args: unknown[]): unknown {
     const [idArg, ...rest] = args;
-    if (method === 'exists') return typeof idArg === 'number' && this.deps.windowById(idArg) !== undefined;
+    if (method === 'exists') {
+      if (allowsNothing(access.ownWindow) && allowsNothing(access.otherWindows)) refuse(sender, 'window.exists');
+      return typeof idArg === 'number' && this.deps.windowById(idArg) !== undefined;
+    }
     if (!WINDOW_METHODS.has(method)) throw new Error(`window.${method} is not available to windows`);
-    const window = idArg === 'current' ? sender : typeof idArg === 'number' ? this.deps.windowById(idArg) : undefined;
+    const own = idArg === 'current' || idArg === sender.id;
+    if (!allows(own ? access.ownWindow : access.otherWindows, method)) {
+      refuse(sender, `window.${method} on ${own ? 'its own window' : `window ${String(idArg)}`}`);
+    }
+    const window = own ? sender : typeof idArg === 'number' ? this.deps.windowById(idArg) : undefined;
     if (!window) {
       // Asking a window that is gone: queries answer as for a destroyed window, actions do nothing.
       return method === 'isDestroyed' ? true : undefined;
     }
     if (method === 'send') {
       const [channel, ...payload] = rest;
-      window.send(text(channel, 'channel'), ...payload);
+      const name = text(channel, 'channel');
+      if (!allows(access.sendChannels, name)) refuse(sender, `window.send on "${name}"`);
+      window.send(name, ...payload);
       return undefined;
     }
     const operation = (window as unknown as Record<string, (...a: unknown[]) => unknown>)[method];
@@ -126,12 +155,17 @@ export class Bridge implements BridgeDispatcher {
     return operation.apply(window, rest);
   }
 
-  #hub(sender: AppWindow, method: string, args: unknown[]): unknown {
+  #hub(sender: AppWindow, access: PageAccess, method: string, args: unknown[]): unknown {
     const channel = text(args[0], 'channel');
     const key = `${sender.id}:${channel}`;
     if (method === 'subscribe') {
+      if (!allows(access.hubChannels, channel)) refuse(sender, `hub.subscribe on "${channel}"`);
       if (this.#subscriptions.has(key)) return undefined;
-      const forward: HubHandler = (event, ...payload) => sender.send(RUNTIME_CHANNELS.hub, channel, event.sender.id, payload);
+      // A page's handler hears only what its own page sends on the channel:
+      // what other windows send to the main process is theirs and its.
+      const forward: HubHandler = (event, ...payload) => {
+        if (event.sender === sender) sender.send(RUNTIME_CHANNELS.hub, channel, event.sender.id, payload);
+      };
       this.#subscriptions.set(key, forward);
       this.deps.hub.on(channel, forward);
       return undefined;
@@ -161,6 +195,19 @@ export class Bridge implements BridgeDispatcher {
         throw new Error(`app.${method} is not available to windows`);
     }
   }
+}
+
+/**
+ * Refuses a call outside the window's access, with a console line. Only the
+ * call and the window are named: a value may carry a secret.
+ */
+function refuse(sender: AppWindow, call: string): never {
+  console.warn(`Refused ${call} from window ${sender.id}: not in what its page may use.`);
+  throw new Error(`${call} is not available to this window`);
+}
+
+function describeKey(keyPath: string | undefined): string {
+  return keyPath === undefined ? 'the whole file' : `"${keyPath}"`;
 }
 
 function text(value: unknown, name: string): string {

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { writeProfilePreferences } from './browser-profile.ts';
 
 export interface BrowserLaunchOptions {
   executablePath: string;
@@ -57,7 +58,9 @@ export function useSandbox(): boolean {
 }
 
 export async function launchBrowser(options: BrowserLaunchOptions): Promise<BrowserSession> {
-  const context = await chromium.launchPersistentContext(join(options.userDataDir, 'browser-profile'), {
+  const profileDir = join(options.userDataDir, 'browser-profile');
+  writeProfilePreferences(profileDir);
+  const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: options.executablePath,
     headless: options.headless,
     chromiumSandbox: useSandbox(),

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { Application } from './application.ts';
 import { createChoosers } from './choosers.ts';
 import { installPageMenus } from './page-menu.ts';
+import { installPageListening } from './page-inbox.ts';
 import { installTrayMenuBar } from './tray-menu-bar.ts';
 import { readRuntimeConfig } from './runtime-config.ts';
 import { SettingsStore } from './settings-store.ts';
@@ -29,7 +30,10 @@ export const choosers = createChoosers(app);
 // The application menu may also come from a page, which keeps its own callbacks.
 installPageMenus(app);
 
-// No tray icon can be shown: the tray's menu is offered in each window's menu bar.
+// A page's listeners are known before anything is delivered to it.
+installPageListening(app.runtimeHub);
+
+// Where no desktop tray shows the tray icon, its menu is offered in each window's menu bar.
 installTrayMenuBar(app);
 
 export { shell } from './shell.ts';
@@ -37,6 +41,7 @@ export { buildMenu, AppMenu, type AppMenuItem, type MenuClick, type MenuItemTemp
 export { createTray, AppTray, type TrayOptions } from './tray.ts';
 export { startMainCrashReports, type CrashReporter, type CrashReportOptions } from './crash-reports.ts';
 export { printToPDF } from './print-to-pdf.ts';
+export { FULL_ACCESS, NO_ACCESS, type Allowed, type PageAccess } from './page-access.ts';
 export type { Choosers, FileChooserOptions, FolderChooserOptions } from './choosers.ts';
 export type { FileFilter } from './native-chooser.ts';
 

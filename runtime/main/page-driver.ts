@@ -12,15 +12,75 @@ export interface BrowserWindowBounds extends Rect {
 }
 
 /**
+ * Runs in each document of a guarded window: a close of the browser window
+ * by the desktop asks the page first, and the runtime answers that question
+ * itself (see `guardDesktopClose`), so no browser dialog is ever shown. The
+ * browser's own reload keys (F5, Ctrl+Shift+R) still reload: the page lets
+ * the unload through when one was pressed just before.
+ */
+const CLOSE_GUARD = `(() => {
+  let reloadKeyAt = -Infinity;
+  addEventListener('keydown', (event) => {
+    const key = event.key;
+    if (key === 'F5' || key === 'BrowserRefresh' || ((event.ctrlKey || event.metaKey) && event.shiftKey && (key === 'r' || key === 'R'))) reloadKeyAt = performance.now();
+  }, true);
+  addEventListener('beforeunload', (event) => {
+    if (performance.now() - reloadKeyAt < 1000) return;
+    event.preventDefault();
+    event.returnValue = '';
+  });
+})();`;
+
+/**
  * Drives one browser window and the page in it over the DevTools protocol.
  * Everything the app asks of a window reaches the browser through here.
  */
 export class PageDriver {
+  /** Set while the runtime itself leaves the page (a reload), which the guard lets through. */
+  #leaving = false;
+
   private constructor(
     readonly page: Page,
     private readonly session: CDPSession,
     private readonly browserWindowId: number,
   ) {}
+
+  /**
+   * Keeps the page when the desktop closes its window: the browser asks the
+   * page's guard, the runtime answers "stay" and tells `onClose`, which does
+   * the app's own close. The browser asks only a page that has had a user
+   * gesture, so each document is given one as it loads.
+   * Other dialogs a page might open are dismissed, as before.
+   */
+  async guardDesktopClose(onClose: () => void): Promise<void> {
+    this.page.on('dialog', (dialog) => {
+      if (dialog.type() !== 'beforeunload') {
+        void dialog.dismiss().catch(() => undefined);
+      } else if (this.#leaving) {
+        void dialog.accept().catch(() => undefined);
+      } else {
+        void dialog.dismiss().catch(() => undefined);
+        onClose();
+      }
+    });
+    this.page.on('load', () => void this.#giveUserGesture());
+    await this.page.addInitScript(CLOSE_GUARD);
+    await this.page.evaluate(CLOSE_GUARD).catch(() => undefined);
+    await this.#giveUserGesture();
+  }
+
+  async #giveUserGesture(): Promise<void> {
+    await this.session.send('Runtime.evaluate', { expression: 'void 0', userGesture: true }).catch(() => undefined);
+  }
+
+  async reload(): Promise<void> {
+    this.#leaving = true;
+    try {
+      await this.page.reload({ waitUntil: 'commit' });
+    } finally {
+      this.#leaving = false;
+    }
+  }
 
   static async attach(page: Page): Promise<PageDriver> {
     const session = await page.context().newCDPSession(page);

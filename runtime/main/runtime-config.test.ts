@@ -18,19 +18,22 @@ describe('readRuntimeConfig', () => {
     expect(readRuntimeConfig(env, platform, home).userDataDir).toBe(expected);
   });
 
-  it.each<[string, NodeJS.ProcessEnv, NodeJS.Platform, boolean]>([
-    ['Linux without a display', {}, 'linux', true],
-    ['Linux with X', { DISPLAY: ':1' }, 'linux', false],
-    ['Linux with Wayland', { WAYLAND_DISPLAY: 'wayland-0' }, 'linux', false],
-    ['macOS, which always has a display', {}, 'darwin', false],
-    ['Windows', {}, 'win32', false],
-    ['TALLYBOOK_HEADLESS=1 with a display', { DISPLAY: ':0', TALLYBOOK_HEADLESS: '1' }, 'linux', true],
-    ['TALLYBOOK_HEADLESS=true', { TALLYBOOK_HEADLESS: 'true' }, 'darwin', true],
-    ['TALLYBOOK_HEADLESS=0 without a display', { TALLYBOOK_HEADLESS: '0' }, 'linux', false],
-    ['TALLYBOOK_HEADLESS=false', { TALLYBOOK_HEADLESS: 'FALSE' }, 'linux', false],
-    ['an empty TALLYBOOK_HEADLESS, as unset', { TALLYBOOK_HEADLESS: '' }, 'linux', true],
-  ])('headless: %s', (_name, env, platform, expected) => {
-    expect(readRuntimeConfig(env, platform, '/home/u').headless).toBe(expected);
+  // noDisplay: headless only for want of a display, which the start says on the console.
+  it.each<[string, NodeJS.ProcessEnv, NodeJS.Platform, boolean, boolean]>([
+    ['Linux without a display', {}, 'linux', true, true],
+    ['Linux with X', { DISPLAY: ':1' }, 'linux', false, false],
+    ['Linux with Wayland', { WAYLAND_DISPLAY: 'wayland-0' }, 'linux', false, false],
+    ['macOS, which always has a display', {}, 'darwin', false, false],
+    ['Windows', {}, 'win32', false, false],
+    ['TALLYBOOK_HEADLESS=1 with a display', { DISPLAY: ':0', TALLYBOOK_HEADLESS: '1' }, 'linux', true, false],
+    ['TALLYBOOK_HEADLESS=1 without a display, asked for', { TALLYBOOK_HEADLESS: '1' }, 'linux', true, false],
+    ['TALLYBOOK_HEADLESS=true', { TALLYBOOK_HEADLESS: 'true' }, 'darwin', true, false],
+    ['TALLYBOOK_HEADLESS=0 without a display', { TALLYBOOK_HEADLESS: '0' }, 'linux', false, false],
+    ['TALLYBOOK_HEADLESS=false', { TALLYBOOK_HEADLESS: 'FALSE' }, 'linux', false, false],
+    ['an empty TALLYBOOK_HEADLESS, as unset', { TALLYBOOK_HEADLESS: '' }, 'linux', true, true],
+  ])('headless: %s', (_name, env, platform, headless, noDisplay) => {
+    const config = readRuntimeConfig(env, platform, '/home/u');
+    expect({ headless: config.headless, noDisplay: config.noDisplay === true }).toEqual({ headless, noDisplay });
   });
 
   it.each<[string, NodeJS.ProcessEnv, Partial<RuntimeConfig>]>([

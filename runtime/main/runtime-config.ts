@@ -4,6 +4,8 @@ import { xdgBaseDir } from './login-item.ts';
 export interface RuntimeConfig {
   userDataDir: string;
   headless: boolean;
+  /** Headless only because no display server was found (Linux, TALLYBOOK_HEADLESS unset). */
+  noDisplay?: true;
   browserPath?: string;
   /** For tests and development only: lets a debugger or test driver attach to the browser. */
   remoteDebuggingPort?: number;
@@ -29,12 +31,14 @@ function defaultUserDataDir(env: NodeJS.ProcessEnv, platform: NodeJS.Platform, h
   return path.posix.join(xdgBaseDir(env, 'XDG_CONFIG_HOME', homeDir, '.config'), APP_FOLDER);
 }
 
+/** Without a display server a headed browser cannot start at all. */
+function lacksDisplay(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): boolean {
+  return platform === 'linux' && read(env, 'DISPLAY') === undefined && read(env, 'WAYLAND_DISPLAY') === undefined;
+}
+
 function readHeadless(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): boolean {
   const value = read(env, 'TALLYBOOK_HEADLESS');
-  if (value === undefined) {
-    // Without a display server a headed browser cannot start at all.
-    return platform === 'linux' && read(env, 'DISPLAY') === undefined && read(env, 'WAYLAND_DISPLAY') === undefined;
-  }
+  if (value === undefined) return lacksDisplay(env, platform);
   const flag = value.trim().toLowerCase();
   if (flag === '1' || flag === 'true') return true;
   if (flag === '0' || flag === 'false') return false;
@@ -60,6 +64,7 @@ export function readRuntimeConfig(env: NodeJS.ProcessEnv, platform: NodeJS.Platf
     headless: readHeadless(env, platform),
     chooser: read(env, 'TALLYBOOK_CHOOSER') === 'builtin' ? 'builtin' : 'auto',
   };
+  if (config.headless && read(env, 'TALLYBOOK_HEADLESS') === undefined && lacksDisplay(env, platform)) config.noDisplay = true;
   const browserPath = read(env, 'TALLYBOOK_BROWSER');
   if (browserPath !== undefined) config.browserPath = browserPath;
   const port = readPort(env);

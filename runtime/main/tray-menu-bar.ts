@@ -1,10 +1,10 @@
 import { TRAY_MENU_CHANNELS, trayMenuLabel, type TrayBarMenu } from '../shared/tray-menu.ts';
 import type { MessageHub } from './hub.ts';
-import { clickTrayMenuItem, liveTrays, onTrayChange, trayWithMenu, type AppTray } from './tray.ts';
+import { clickTrayMenuItem, liveTrays, onTrayChange, trayForMenuBar, type AppTray } from './tray.ts';
 import type { AppWindow } from './window.ts';
 
-// No tray icon can be shown, so the tray's menu goes to the menu bar drawn
-// in each window; an entry chosen there runs in this process as a click in
+// Where no desktop tray shows the icon, the tray's menu goes to the menu bar
+// drawn in each window; an entry chosen there runs in this process as a click in
 // the system tray would.
 
 export interface TrayMenuBarHost {
@@ -32,7 +32,7 @@ export function installTrayMenuBar(host: TrayMenuBarHost, options: TrayMenuBarOp
   let shownTray: AppTray | undefined;
 
   const refresh = (): void => {
-    shownTray = trayWithMenu(trays());
+    shownTray = trayForMenuBar(trays());
     generation += 1;
     current = trayBarMenu(shownTray, generation);
     for (const window of host.allWindows()) window.send(TRAY_MENU_CHANNELS.menu, current);

@@ -1,5 +1,6 @@
 import { EventEmitter } from 'node:events';
 import type { AppMenu } from './menu.ts';
+import { StatusNotifierItem } from './tray-status-item.ts';
 
 export interface TrayOptions {
   tooltip?: string;
@@ -12,12 +13,18 @@ const live = new Set<AppTray>();
 const changes = new EventEmitter();
 let noticeGiven = false;
 
+function noTrayIcon(reason: string): void {
+  if (noticeGiven) return;
+  noticeGiven = true;
+  console.info(`${reason}; the tray menu is offered in the menu bar of each window.`);
+}
+
 /**
- * A tray entry: its menu, tool tip and click event. The runtime has no way
- * to put an icon into the system tray (that needs a session-bus client on
- * Linux and native code elsewhere), so the object and its menu work but no
- * icon is shown; the menu is offered in the menu bar drawn in each window
- * instead (and to the test control).
+ * A tray entry: its menu, tool tip and click event. On Linux its icon goes
+ * to the desktop's tray over the session bus; where no desktop tray takes it
+ * (no session bus, no StatusNotifierWatcher) and on other systems, which
+ * need native code for an icon, the menu is offered in the menu bar drawn in
+ * each window instead. The test control reaches it either way.
  * Events: `click`.
  */
 export class AppTray extends EventEmitter {
@@ -25,21 +32,60 @@ export class AppTray extends EventEmitter {
   #toolTip: string;
   #icon: string | undefined;
   #destroyed = false;
+  #statusItem: StatusNotifierItem | null = null;
+  #inSystemTray = false;
 
   constructor(options: TrayOptions = {}) {
     super();
     this.#toolTip = options.tooltip ?? '';
     this.#icon = options.icon;
     live.add(this);
-    if (!noticeGiven) {
-      noticeGiven = true;
-      console.info('No tray icon can be shown by this runtime; the tray menu is offered in the menu bar of each window.');
-    }
+    if (process.platform === 'linux') this.#showInDesktopTray();
+    else noTrayIcon('No tray icon can be shown by this runtime on this system');
+  }
+
+  /** The desktop's tray shows the icon and its menu now. */
+  isInSystemTray(): boolean {
+    return this.#inSystemTray;
+  }
+
+  #showInDesktopTray(): void {
+    const shown = (inTray: boolean): void => {
+      if (this.#destroyed || inTray === this.#inSystemTray) return;
+      this.#inSystemTray = inTray;
+      changes.emit('change');
+    };
+    const item = new StatusNotifierItem(
+      {
+        id: 'tallybook',
+        title: 'Tallybook',
+        toolTip: () => this.#toolTip,
+        iconPath: () => this.#icon,
+        menu: () => this.#menu?.serialize() ?? [],
+        activate: () => {
+          if (!this.#destroyed) this.emit('click');
+        },
+        choose: (itemId) => void clickTrayMenuItem(this, itemId),
+      },
+      shown,
+    );
+    this.#statusItem = item;
+    item.start().then(
+      (inTray) => {
+        shown(inTray);
+        if (!inTray && !this.#destroyed) noTrayIcon('No desktop tray took the tray icon (no session bus, or no StatusNotifierWatcher on it)');
+      },
+      (error: unknown) => {
+        item.close();
+        noTrayIcon(`The tray icon could not be put on the session bus (${(error as Error).message})`);
+      },
+    );
   }
 
   setContextMenu(menu: AppMenu | null): void {
     if (this.#destroyed) return;
     this.#menu = menu;
+    this.#statusItem?.changed();
     changes.emit('change');
   }
 
@@ -50,6 +96,7 @@ export class AppTray extends EventEmitter {
   setToolTip(text: string): void {
     if (this.#destroyed) return;
     this.#toolTip = text;
+    this.#statusItem?.changed();
     changes.emit('change');
   }
 
@@ -59,6 +106,7 @@ export class AppTray extends EventEmitter {
 
   setImage(icon: string): void {
     this.#icon = icon;
+    this.#statusItem?.changed();
   }
 
   getImage(): string | undefined {
@@ -69,6 +117,8 @@ export class AppTray extends EventEmitter {
     if (this.#destroyed) return;
     this.#destroyed = true;
     this.#menu = null;
+    this.#statusItem?.close();
+    this.#statusItem = null;
     live.delete(this);
     this.emit('destroyed');
     changes.emit('change');
@@ -91,6 +141,11 @@ export function liveTrays(): AppTray[] {
 /** The tray whose menu the user reaches: the oldest live one that has a menu. */
 export function trayWithMenu(trays: readonly AppTray[] = liveTrays()): AppTray | undefined {
   return trays.find((tray) => !tray.isDestroyed() && tray.getContextMenu() !== null);
+}
+
+/** The tray whose menu the windows' menu bar offers: as `trayWithMenu`, among those the desktop's tray does not show. */
+export function trayForMenuBar(trays: readonly AppTray[] = liveTrays()): AppTray | undefined {
+  return trayWithMenu(trays.filter((tray) => !tray.isInSystemTray()));
 }
 
 /**

@@ -25,6 +25,7 @@ export class WindowRegistry implements WindowHost {
   #bootPage: Page | null;
   #focused: AppWindow | null = null;
   #pollTimer: NodeJS.Timeout | undefined;
+  #polling = false;
 
   constructor(private readonly deps: RegistryDeps) {
     this.#bootPage = deps.bootPage;
@@ -70,7 +71,10 @@ export class WindowRegistry implements WindowHost {
     const url = address.href;
     const page = await this.#openBrowserWindow(window, url, nonce);
     this.#pageWindows.set(page, window);
-    return PageDriver.attach(page);
+    const driver = await PageDriver.attach(page);
+    // Only a headed window has a title bar and a window manager to close it.
+    if (!this.deps.headless) await driver.guardDesktopClose(() => window.desktopClose());
+    return driver;
   }
 
   focusChanged(window: AppWindow, focused: boolean): void {
@@ -151,15 +155,21 @@ export class WindowRegistry implements WindowHost {
     page.on('framenavigated', onNavigated);
   }
 
-  /** Headed runs: the user can resize, move or minimise a window directly; the window's state follows. */
+  /**
+   * Headed runs: the window manager can minimise, maximise, restore, move and
+   * resize a window, hidden ones included (a hidden window is a minimised
+   * browser window the task bar can bring back); each window's state follows.
+   */
   async #pollBounds(): Promise<void> {
-    for (const window of this.all()) {
-      if (!window.isVisible() || !window.driver) continue;
-      const bounds = await window.driver.getBounds().catch(() => null);
-      if (!bounds) continue;
-      const known = window.getBounds();
-      const changed = bounds.x !== known.x || bounds.y !== known.y || bounds.width !== known.width || bounds.height !== known.height;
-      if (changed || bounds.state === 'minimized') window.browserBoundsChanged(bounds, bounds.state);
+    if (this.#polling) return;
+    this.#polling = true;
+    try {
+      for (const window of this.all()) {
+        const report = await window.driver?.getBounds().catch(() => null);
+        if (report) window.browserReported(report);
+      }
+    } finally {
+      this.#polling = false;
     }
   }
 }

@@ -1,6 +1,8 @@
 import { EventEmitter } from 'node:events';
 import type { Rect } from '../shared/protocol.ts';
-import type { EditCommand, PageDriver } from './page-driver.ts';
+import type { BrowserWindowBounds, EditCommand, PageDriver } from './page-driver.ts';
+import type { PageAccess } from './page-access.ts';
+import { PageInbox } from './page-inbox.ts';
 
 let devToolsNoticeGiven = false;
 
@@ -22,6 +24,8 @@ export interface WindowOptions {
   skipTaskbar?: boolean;
   /** Its page may set the application menu (`applicationMenu.set`); no other window's may. */
   installsApplicationMenu?: boolean;
+  /** What its page may use of the main-process objects behind the bridge; nothing when left out. */
+  access?: PageAccess;
 }
 
 /** A cancellable window event, such as `close` or `minimize`. */
@@ -77,15 +81,22 @@ export class AppWindow extends EventEmitter {
   #destroyed = false;
   #skipTaskbar: boolean;
   #title: string;
-  #loaded = false;
+  readonly #inbox: PageInbox;
   #shownOnce = false;
   #fullScreen = false;
   #devToolsOpen = false;
+  #path: string | null = null;
+  /** Browser operations queued and not yet done; while any runs, what the browser reports may be on its way. */
+  #pending = 0;
+  /** Bumped by every queued operation, so a report is trusted only when seen twice with none between. */
+  #generation = 0;
+  #lastReport = '';
 
   constructor(host: WindowHost, id: number, options: WindowOptions = {}) {
     super();
     this.#host = host;
     this.id = id;
+    this.#inbox = new PageInbox((channel, args) => this.#deliver(channel, args), `Window ${id}`);
     this.options = { ...options };
     const width = Math.max(options.width ?? DEFAULT_SIZE.width, options.minWidth ?? 0);
     const height = Math.max(options.height ?? DEFAULT_SIZE.height, options.minHeight ?? 0);
@@ -101,6 +112,9 @@ export class AppWindow extends EventEmitter {
 
   /** Loads a page of the app, e.g. `entrypoint/main.html`. */
   loadPage(path: string): void {
+    this.#path = path;
+    this.#pending += 1;
+    this.#generation += 1;
     this.#ops = this.#ops.then(async () => {
       if (this.#destroyed) return;
       const driver = await this.#host.openPage(this, path);
@@ -110,20 +124,36 @@ export class AppWindow extends EventEmitter {
       }
       this.#driver = driver;
       driver.page.on('close', () => this.#pageGone());
-      driver.page.on('framenavigated', (frame) => {
-        if (frame === driver.page.mainFrame()) this.#loaded = false;
-      });
+      // A document that said it listens before the driver was attached gets its messages now.
+      this.#inbox.retry();
       await this.#applyState();
-    }).catch((error: unknown) => console.error(`Window ${this.id}: its page could not be opened:`, error));
+    })
+      .catch((error: unknown) => console.error(`Window ${this.id}: its page could not be opened:`, error))
+      .finally(() => (this.#pending -= 1));
   }
 
-  /** Delivers a message to the window's page; dropped when the page has no listener or has not loaded. */
+  /**
+   * Delivers a message to the window's page, once the page listens on its
+   * channel: until then it is held. Dropped by the page when none of its
+   * listeners is left for it.
+   */
   send(channel: string, ...args: unknown[]): void {
+    if (this.#destroyed) return;
+    this.#inbox.send(channel, args);
+  }
+
+  /** The page's document says it listens on these channels (see `PageInbox`). */
+  pageListening(documentId: string, channels: readonly string[]): void {
+    if (!this.#destroyed) this.#inbox.listening(documentId, channels);
+  }
+
+  #deliver(channel: string, args: readonly unknown[]): boolean {
     const driver = this.#driver;
-    if (!driver || this.#destroyed || !this.#loaded) return;
+    if (!driver) return false;
     driver.deliver(channel, args).catch((error: unknown) => {
       if (!this.#destroyed) console.error(`Window ${this.id}: "${channel}" could not be delivered:`, error);
     });
+    return true;
   }
 
   show(): void {
@@ -289,9 +319,7 @@ export class AppWindow extends EventEmitter {
 
   /** Loads the window's page again. */
   reload(): void {
-    this.#queue(async (d) => {
-      await d.page.reload({ waitUntil: 'commit' });
-    });
+    this.#queue((d) => d.reload());
   }
 
   setFullScreen(flag: boolean): void {
@@ -340,6 +368,14 @@ export class AppWindow extends EventEmitter {
     if (!event.defaultPrevented) this.destroy();
   }
 
+  /**
+   * The desktop asked to close the window (title bar, Alt+F4, the window
+   * manager's menu) and the browser kept the page: the same close as `close()`.
+   */
+  desktopClose(): void {
+    this.close();
+  }
+
   /** Takes the window down at once, without a `close` event. */
   destroy(): void {
     if (this.#destroyed) return;
@@ -348,26 +384,78 @@ export class AppWindow extends EventEmitter {
     this.#gone();
   }
 
-  /** A change the user made to the browser window directly (headed runs). */
-  browserBoundsChanged(bounds: Rect, state: string): void {
-    if (this.#destroyed || !this.#visible) return;
-    if (state === 'minimized' && !this.#minimized) {
-      this.minimize();
+  /**
+   * What the browser says of its window now (headed runs, where the window
+   * manager can minimise, maximise, restore, move and resize it). A report is
+   * acted on only once it has been seen twice with no operation of ours in
+   * between, so a state the browser is still moving to is never taken for the
+   * user's.
+   */
+  browserReported(report: BrowserWindowBounds): void {
+    if (this.#destroyed || !this.#driver) return;
+    const key = `${this.#generation}:${report.state}:${report.x},${report.y},${report.width},${report.height}`;
+    if (this.#pending > 0 || key !== this.#lastReport) {
+      this.#lastReport = this.#pending > 0 ? '' : key;
       return;
     }
-    if (state !== 'normal') return;
+    const { state } = report;
+    if (state === 'fullscreen') return;
+    if (state === 'minimized') {
+      if (this.#visible && !this.#minimized) this.minimize();
+      return;
+    }
+    if (!this.#visible || this.#minimized) {
+      // Brought back from the task bar: shown again, and no longer hidden.
+      const wasHidden = !this.#visible;
+      this.#visible = true;
+      this.#minimized = false;
+      if (wasHidden) this.emit('show');
+      this.emit('restore');
+      // Hiding took a maximised window through the normal state; it comes back maximised.
+      if (this.#maximized && state === 'normal') {
+        this.#queue((d) => this.#reveal(d));
+        return;
+      }
+    }
+    if (state === 'maximized') {
+      if (!this.isResizable()) this.#queue((d) => this.#reveal(d));
+      else if (!this.#maximized) {
+        // The bounds from before stay, to go back to; the keeper hears of the change.
+        this.#maximized = true;
+        this.emit('maximize');
+        this.emit('resize');
+      }
+      return;
+    }
+    if (this.#maximized) {
+      this.#maximized = false;
+      this.emit('unmaximize');
+      this.#takeBrowserBounds(report, true);
+      return;
+    }
+    this.#takeBrowserBounds(report, false);
+  }
+
+  /** The browser's normal-state bounds, as far as this window may be moved and resized. */
+  #takeBrowserBounds(bounds: Rect, always: boolean): void {
     const keep = {
       x: this.isMovable() ? bounds.x : this.#bounds.x,
       y: this.isMovable() ? bounds.y : this.#bounds.y,
-      width: this.isResizable() ? bounds.width : this.#bounds.width,
-      height: this.isResizable() ? bounds.height : this.#bounds.height,
+      width: this.isResizable() ? Math.max(bounds.width, this.options.minWidth ?? 0) : this.#bounds.width,
+      height: this.isResizable() ? Math.max(bounds.height, this.options.minHeight ?? 0) : this.#bounds.height,
     };
     const refused = keep.x !== bounds.x || keep.y !== bounds.y || keep.width !== bounds.width || keep.height !== bounds.height;
-    this.setBounds(keep);
+    const resized = keep.width !== this.#bounds.width || keep.height !== this.#bounds.height;
+    const moved = keep.x !== this.#bounds.x || keep.y !== this.#bounds.y;
+    this.#bounds = keep;
     if (refused) this.#queue((d) => d.setBounds(this.#bounds));
+    if (resized || always) this.emit('resize');
+    if (moved) this.emit('move');
   }
 
   #queue(op: (driver: PageDriver) => Promise<void>): void {
+    this.#pending += 1;
+    this.#generation += 1;
     this.#ops = this.#ops
       .then(async () => {
         const driver = this.#driver;
@@ -375,7 +463,8 @@ export class AppWindow extends EventEmitter {
       })
       .catch((error: unknown) => {
         if (!this.#destroyed) console.error(`Window ${this.id}: browser operation failed:`, error);
-      });
+      })
+      .finally(() => (this.#pending -= 1));
   }
 
   async #applyState(): Promise<void> {
@@ -406,7 +495,7 @@ export class AppWindow extends EventEmitter {
   /** The page's runtime reports that its document has loaded. */
   pageLoaded(title: string): void {
     if (this.#destroyed) return;
-    this.#loaded = true;
+    this.#inbox.loaded();
     if (title) this.#title = title;
     this.emit('did-finish-load');
     if (!this.#shownOnce) {
@@ -415,13 +504,31 @@ export class AppWindow extends EventEmitter {
     }
   }
 
-  /** The browser window closed by itself (the user, or the browser ending). */
+  /**
+   * The browser window closed by itself, page and all (the desktop closed it
+   * where the page could not refuse, or its renderer ended). The app hears a
+   * `close`: when it cancels it, the window comes back under the same id with
+   * a fresh page, hidden until it is shown; otherwise the window is gone.
+   */
   #pageGone(): void {
-    if (!this.#destroyed) this.#gone();
+    if (this.#destroyed) return;
+    // Messages for the page wait in the inbox for the next document.
+    this.#driver = null;
+    const event = cancellable();
+    this.emit('close', event);
+    // A close handler may have quit the application, which destroys every window.
+    if (this.#destroyed) return;
+    if (!event.defaultPrevented || this.#path === null) {
+      this.#gone();
+      return;
+    }
+    if (this.#visible) this.hide();
+    this.loadPage(this.#path);
   }
 
   #gone(): void {
     this.#destroyed = true;
+    this.#inbox.clear();
     this.#visible = false;
     this.#setFocused(false);
     this.#host.windowDestroyed(this);

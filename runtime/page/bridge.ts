@@ -9,8 +9,11 @@ import {
 } from '../shared/protocol.ts';
 import { ChannelListeners } from '../shared/channel-listeners.ts';
 import { onDelivery, postSync } from './transport.ts';
+import { flushListening } from './listening.ts';
 
 function call(target: BridgeTarget, method: string, ...args: unknown[]): unknown {
+  // What a call leads to (a window's message to this very page) finds the page's listeners registered.
+  flushListening();
   const reply = postSync<BridgeReply>(TRANSPORT_PATHS.bridge, { target, method, args: toWire(args) });
   if (!reply.ok) throw new Error(reply.error);
   return fromWire(reply.result)[0];

@@ -5,3 +5,4 @@ export { notices, type NoticeContent, type ShownNotice } from './notices.ts';
 export { clipboard } from './clipboard.ts';
 export { applicationMenu, type PageMenuItemTemplate } from './application-menu.ts';
 import './menu-keys.ts';
+import './no-autofill.ts';

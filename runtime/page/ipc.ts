@@ -1,6 +1,7 @@
 import { RUNTIME_CHANNEL_PREFIX, TRANSPORT_PATHS, fromWire, toWire, type SyncReply } from '../shared/protocol.ts';
 import { ChannelListeners } from '../shared/channel-listeners.ts';
 import { announceLoaded, onDelivery, post, postSync } from './transport.ts';
+import { flushListening, listenFor } from './listening.ts';
 
 /** What a page's listener receives besides the payload. */
 export interface PageMessageEvent {
@@ -33,6 +34,7 @@ export interface PageHub {
 export const ipc: PageHub = {
   /** A one-way message; payloads arrive as copies. */
   send(channel: string, ...args: unknown[]): void {
+    flushListening();
     post(TRANSPORT_PATHS.send, { channel, args: toWire(args) });
   },
 
@@ -44,12 +46,14 @@ export const ipc: PageHub = {
   /** Many synchronous requests on one channel in one round trip; each is handled on its own, in order. */
   sendSyncMany(channel: string, calls: readonly unknown[][]): unknown[] {
     if (calls.length === 0) return [];
+    flushListening();
     const reply = postSync<SyncReply>(TRANSPORT_PATHS.sync, { channel, calls: calls.map((args) => toWire(args)) });
     return fromWire(reply.results);
   },
 
   on(channel: string, listener: PageListener): PageHub {
     listeners.add(channel, listener);
+    listenFor(channel);
     return ipc;
   },
 

@@ -89,6 +89,8 @@ export const RUNTIME_CHANNELS = {
   menu: '__runtime:menu',
   /** Page to main: the menu entry of this item id was chosen (by its keys or in the menu bar). */
   menuItem: '__runtime:menu-item',
+  /** Page to main: this document (its id) now listens on these channels of the app; an empty list says its runtime is up. */
+  listening: '__runtime:listening',
 } as const;
 
 export type BridgeReply = { ok: true; result: WireValues } | { ok: false; error: string };

@@ -1,5 +1,5 @@
-// The tray's menu in the drawn menu bar. No tray icon can be shown, so the
-// entries of the tray's menu would be out of the user's reach; the menu bar
+// The tray's menu in the drawn menu bar. Where no desktop tray shows the
+// tray icon, the entries of the tray's menu would be out of the user's reach; the menu bar
 // of each window lists them as one more menu after the application's own.
 // A tray menu's accelerators are only hints: they are shown, never taken as keys.
 

@@ -148,10 +148,21 @@ const Footer = styled.div.attrs({ className: 'invoiceFooter' })`
     min-width: 0;
     display: flex;
   }
+  /* A button keeps room for its word, in every language; what is left goes to the split button. */
   .footerButton {
     flex: 1;
-    min-width: 0;
+    min-width: min-content;
     display: flex;
+  }
+  .footerButton button {
+    padding: 6px 8px;
+    white-space: nowrap;
+  }
+  /* A long label wraps onto a second line rather than being cut off. */
+  .splitButtonMain {
+    white-space: normal;
+    text-overflow: clip;
+    overflow-wrap: anywhere;
   }
 `;
 

@@ -96,6 +96,17 @@ const FolderLine = styled.div.attrs({ className: 'exportDir' })`
   }
 `;
 
+// Seven switches side by side: each keeps the width of its label, and the row
+// wraps where a language's labels are too long to stand in one line.
+const SwitchRow = styled.div.attrs({ className: 'row' })`
+  display: flex;
+  flex-wrap: wrap;
+  margin: 0 -15px;
+  .field {
+    flex: 1 0 auto;
+  }
+`;
+
 const Hint = styled.p.attrs({ className: 'hint' })`
   margin: 8px 0 0 0;
   font-size: 12px;
@@ -201,13 +212,13 @@ export function Invoice({ t, invoice, updateSettings }: InvoiceProps) {
   return (
     <div className="invoiceSettings">
       <Section heading={t('settings:fields:requiredFields')}>
-        <Row>
+        <SwitchRow>
           {REQUIRED_FIELDS.map(({ key, label }) => (
             <Labelled key={key} label={t(label)}>
               <Switch name={key} aria-label={t(label)} checked={required[key] === true} onChange={handleVisibilityChange} />
             </Labelled>
           ))}
-        </Row>
+        </SwitchRow>
       </Section>
 
       <Section heading={t('settings:fields:taxSettings')}>

@@ -17,8 +17,10 @@ export function componentChain(componentStack: string | null | undefined): strin
     .filter((line) => line !== '')
     .map((line) => {
       const frame = /^at\s+(\S+)/.exec(line) ?? /^([^@\s(]+)@/.exec(line);
-      return frame ? frame[1] : line;
+      return frame ? frame[1]! : line;
     })
+    // A component without a name is given as its script address, which tells the reader nothing.
+    .filter((name) => !/^[a-z]+:\/\//i.test(name))
     .join('\n');
 }
 

@@ -29,9 +29,11 @@ const MainContentBox = styled.div.attrs({ className: 'mainContent' })`
   background: ${colors.screen};
 `;
 
+// A plain block, not a flex column: inside a flex column the page content's
+// height counts as definite, and every fading section (whose box is 100% of
+// its container) would then be as tall as the whole page.
 const PageBox = styled.div.attrs({ className: 'pageWrapper' })`
-  display: flex;
-  flex-direction: column;
+  display: flow-root;
   height: 100%;
   overflow: auto;
 `;

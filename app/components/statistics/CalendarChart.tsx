@@ -10,11 +10,15 @@ export const CALENDAR_COLORS = ['#61cdbb', '#97e3d5', '#e8c1a0', '#f47560'];
 
 const MARGIN = { top: 40, right: 40, bottom: 40, left: 40 };
 
+// The chart places its legends in the whole drawing, margins included, but
+// draws them inside the margins; taking the margins back off keeps the legend
+// 36 px below the days and inside the cell.
 const LEGENDS: CalendarLegendProps[] = [
   {
     anchor: 'bottom-right',
     direction: 'row',
-    translateY: 36,
+    translateX: -(MARGIN.left + MARGIN.right),
+    translateY: 36 - (MARGIN.top + MARGIN.bottom),
     itemCount: 4,
     itemWidth: 42,
     itemHeight: 36,

@@ -8,6 +8,18 @@ export interface PieChartProps {
 
 const MARGIN = { top: 40, right: 80, bottom: 80, left: 80 };
 
+// An outside label runs a link line (16 + 24 px), a gap of 6 px and its text out
+// from the ring; the side margins make room for the longest one, so none is cut
+// at the cell's edge. The text is measured at the chart's 11 px font.
+const LINK_AND_GAP = 16 + 24 + 6 + 4;
+const LABEL_CHAR_WIDTH = 6.5;
+
+export function pieMargin(data: readonly PieEntry[]) {
+  const longest = Math.max(0, ...data.map((entry) => String(entry.id).length));
+  const side = Math.max(MARGIN.left, Math.ceil(LINK_AND_GAP + longest * LABEL_CHAR_WIDTH));
+  return { ...MARGIN, left: side, right: side };
+}
+
 const LEGENDS: PieSvgProps<PieEntry>['legends'] = [
   {
     anchor: 'bottom',
@@ -36,7 +48,7 @@ export default function PieChart({ data }: PieChartProps) {
           width={width}
           height={height}
           data={data}
-          margin={MARGIN}
+          margin={pieMargin(data)}
           sortByValue={false}
           startAngle={0}
           endAngle={360}

@@ -2,6 +2,7 @@ import { Line, type LineSvgProps } from '@nivo/line';
 import type { ChartSeries } from '../../helpers/statistics.ts';
 import CustomSymbol from './CustomSymbol.tsx';
 import MeasuredCell from './MeasuredCell.tsx';
+import PointLabels from './PointLabels.tsx';
 
 export interface TimeLineChartProps {
   data: ChartSeries[];
@@ -13,7 +14,12 @@ const MARGIN = { top: 50, right: 20, bottom: 60, left: 80 };
 
 // Day texts are local dates: read in local time, to the day.
 const X_SCALE = { type: 'time', format: '%Y-%m-%d', useUTC: false, precision: 'day' } as const;
-const Y_SCALE = { type: 'linear', stacked: false, min: 0, max: 'auto' } as const;
+// From 0, or from the lowest total when one is negative, so that no point falls below the plot.
+export const yScaleOf = (data: readonly ChartSeries[]) =>
+  ({ type: 'linear', stacked: false, min: Math.min(0, ...data.flatMap((series) => series.data.map((point) => point.y))), max: 'auto' }) as const;
+
+// The point labels come from their own layer, which leaves out those that would collide.
+const LAYERS: LineSvgProps<ChartSeries>['layers'] = ['grid', 'markers', 'axes', 'areas', 'crosshair', 'lines', 'points', PointLabels, 'slices', 'mesh', 'legends'];
 
 const LEGENDS: LineSvgProps<ChartSeries>['legends'] = [
   {
@@ -48,7 +54,7 @@ export default function TimeLineChart({ data, yLegend, xLegend }: TimeLineChartP
           margin={MARGIN}
           xScale={X_SCALE}
           xFormat="time:%Y/%m/%d"
-          yScale={Y_SCALE}
+          yScale={yScaleOf(data)}
           yFormat=">-.2f"
           axisLeft={{ legend: yLegend, legendOffset: -60, legendPosition: 'middle' }}
           axisBottom={{ format: '%b %d', tickValues: 'every 2 days', legend: xLegend, legendOffset: 36, legendPosition: 'middle' }}
@@ -58,8 +64,7 @@ export default function TimeLineChart({ data, yLegend, xLegend }: TimeLineChartP
           pointSize={16}
           pointBorderWidth={1}
           pointBorderColor={{ from: 'seriesColor', modifiers: [['darker', 0.3]] }}
-          enablePointLabel
-          pointLabelYOffset={-12}
+          layers={LAYERS}
           useMesh
           enableSlices={false}
           legends={LEGENDS}

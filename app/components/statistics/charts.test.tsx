@@ -3,6 +3,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import CustomSymbol from './CustomSymbol.tsx';
 import MeasuredCell from './MeasuredCell.tsx';
+import { pieMargin } from './PieChart.tsx';
+import { yScaleOf } from './TimeLineChart.tsx';
 
 afterEach(cleanup);
 
@@ -52,5 +54,22 @@ describe('MeasuredCell', () => {
     expect(view.container.querySelector('.drawn')).toBeNull();
     view.unmount();
     expect(disconnected).toBe(true);
+  });
+});
+
+describe('room for what the charts draw', () => {
+  const month = (...values: number[]) => [{ id: 'paid', data: values.map((y, day) => ({ x: `2026-03-${String(day + 1).padStart(2, '0')}`, y })) }];
+  it.each([
+    ['only totals of zero or more', month(0, 12.5, 3), 0],
+    ['a negative total', month(0, -40, 3), -40],
+  ])('starts the value axis at 0, or lower for %s', (_case, data, min) => {
+    expect(yScaleOf(data).min).toBe(min);
+  });
+
+  it("widens the ring's side margins for a long outside label, never below the usual 80 px", () => {
+    expect(pieMargin([{ id: 'Paid', label: 'Paid', value: 1 }])).toMatchObject({ left: 80, right: 80, top: 40, bottom: 80 });
+    const wide = pieMargin([{ id: 'Zurückerstattet und storniert', label: '', value: 1 }]);
+    expect(wide.left).toBeGreaterThan(80 + 100);
+    expect(wide.right).toBe(wide.left);
   });
 });

@@ -10,6 +10,10 @@ const Heading = styled.h4<{ $accent: string }>`
   margin-bottom: 0.66667em;
 `;
 
+const Notice = styled.div`
+  break-inside: avoid;
+`;
+
 // One paragraph: the note's own line breaks fold into spaces.
 const Note = styled.p`
   ${text}
@@ -21,9 +25,9 @@ export default function Footer({ invoice, configs, t }: Pick<TemplateProps, 'inv
   const note = invoice.note;
   if (typeof note !== 'string' || note === '') return null;
   return (
-    <div>
+    <Notice>
       <Heading $accent={accentOr(configs, RULE)}>{t('preview:common:notice', configs.language)}</Heading>
       <Note>{note}</Note>
-    </div>
+    </Notice>
   );
 }

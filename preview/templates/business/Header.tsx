@@ -62,8 +62,7 @@ export default function Header({ invoice, configs, profile, t, headingKey = 'pre
   const company = [
     ...presentLines(profile.fullname, profile.address, profile.email, profile.phone),
     ...(invoice.tax ? [`Tax ID: ${invoice.tax.tin ?? ''}`] : []),
-    // Blank lines of the details take no room.
-    ...presentLines(...paymentLines(invoice)),
+    ...paymentLines(invoice),
   ];
   return (
     <Columns>

@@ -5,13 +5,14 @@ import type { TemplateProps } from '../../types.ts';
 import { AMOUNT_COLORS, accentOr, discountLine, formatAmount, rowNumber, taxLine } from '../common.ts';
 import { INK, RULE, THIN_RULE, label } from './styles.ts';
 
+// The free height between header and note, never less than the table: a long
+// table makes the sheet grow instead of spilling over the blocks around it.
 const Area = styled.div<{ $place: string }>`
-  flex: 1;
+  flex: 1 0 auto;
   display: flex;
   flex-direction: column;
   justify-content: ${({ $place }) => $place};
   margin: 1.5em 0;
-  min-height: 0;
 `;
 
 const Table = styled.table<{ $accent: string }>`
@@ -26,6 +27,24 @@ const Table = styled.table<{ $accent: string }>`
   }
   th:last-child {
     text-align: right;
+  }
+  /* A head or label longer than its column, as some languages have, wraps inside it. */
+  th,
+  tfoot td.label {
+    overflow-wrap: anywhere;
+  }
+  /* On paper a row is never cut in two, and the heads stand again at the top of each page. */
+  thead {
+    display: table-header-group;
+  }
+  tbody,
+  tr {
+    break-inside: avoid;
+  }
+  /* The totals print once, after the last row, and stay together. */
+  tfoot {
+    display: table-row-group;
+    break-inside: avoid;
   }
 
   tbody td {
@@ -107,25 +126,26 @@ export default function Main({ invoice, configs, t }: Pick<TemplateProps, 'invoi
             <th>{t('preview:common:subtotal', language)}</th>
           </tr>
         </thead>
-        <tbody>
-          {rows.flatMap((row, index) => [
-            <tr key={`row-${row.id ?? index}`}>
+        {/* One body per item, so that a page break never parts an item from its sub-items. */}
+        {rows.map((row, index) => (
+          <tbody key={`row-${row.id ?? index}`}>
+            <tr>
               <td>{rowNumber(index)}</td>
               <td>{row.description ?? ''}</td>
               <td>{amount(row.price)}</td>
               <td>{String(row.quantity ?? '')}</td>
               <td>{amount(row.subtotal)}</td>
-            </tr>,
-            ...(row.subitems ?? []).map((subitem, at) => (
-              <tr key={`sub-${row.id ?? index}-${subitem.id ?? at}`}>
+            </tr>
+            {(row.subitems ?? []).map((subitem, at) => (
+              <tr key={`sub-${subitem.id ?? at}`}>
                 <td />
                 <td className="subitem" colSpan={4}>
                   {subitem.description}
                 </td>
               </tr>
-            )),
-          ])}
-        </tbody>
+            ))}
+          </tbody>
+        ))}
         <tfoot>
           <tr>
             <Gap />

@@ -45,6 +45,8 @@ export const Frame = styled.div<{ $baseSize: string }>`
   display: flex;
   flex-direction: column;
   padding: 3.33333em;
+  /* Every printed page keeps the inner margins, not only the first and the last. */
+  box-decoration-break: clone;
   font-family: 'Montserrat', sans-serif;
   font-size: ${({ $baseSize }) => $baseSize};
   color: ${INK};

@@ -9,6 +9,7 @@ const Wrapper = styled.div`
   justify-content: space-between;
   align-items: flex-start;
   gap: 2em;
+  break-inside: avoid;
 `;
 
 const Block = styled.div<{ $end: boolean }>`
@@ -37,10 +38,12 @@ export default function Footer({ invoice, configs, profile, t }: TemplateProps) 
     ...paymentLines(invoice),
   ];
   const recipient = invoice.recipient ?? {};
+  // No company name leaves no empty heading behind.
+  const [companyName] = presentLines(profile.company);
   return (
     <Wrapper>
       <Block $end={false}>
-        <Heading>{profile.company ?? ''}</Heading>
+        {companyName !== undefined && <Heading>{companyName}</Heading>}
         {company.map((text, at) => (
           <Line key={at}>{text}</Line>
         ))}

@@ -7,13 +7,14 @@ import { INK, SANS, SERIF, label } from './styles.ts';
 
 const GREY = '#b4b7ba';
 
+// The free height between header and footer, never less than the list: a long
+// list makes the sheet grow instead of spilling over the blocks around it.
 const Wrapper = styled.div<{ $place: string }>`
-  flex: 1;
+  flex: 1 0 auto;
   display: flex;
   flex-direction: column;
   justify-content: ${({ $place }) => $place};
   margin: 50px 0;
-  min-height: 0;
 `;
 
 const Row = styled.div`
@@ -38,6 +39,7 @@ const Items = styled.div`
 
 const Item = styled.div`
   padding: 0.6em 0;
+  break-inside: avoid;
   &:not(:last-child) {
     border-bottom: 2px dotted #d8d8d8;
   }
@@ -61,6 +63,7 @@ const SubItem = styled.div`
 
 const Summary = styled.div`
   font-family: ${SANS};
+  break-inside: avoid;
 `;
 
 const SummaryLine = styled(Row)<{ $color: string }>`

@@ -77,6 +77,20 @@ describe('the minimal template', () => {
     expect(Array.from(block.children, (line) => line.textContent)).toEqual(['Studio Nine', 'Ana Ruiz', 'ana@studio.test', '123', 'Tax ID: TIN-1', 'Bank A', 'IBAN 1', 'BIC 2']);
   });
 
+  it('gives blank payment lines and a missing company name no room at all', () => {
+    const { container } = render(
+      <Minimal
+        invoice={{ ...record, payment: { details: 'Bank A\n\n  \nIBAN 1' } }}
+        configs={{ ...initialState({}).configs }}
+        profile={{ ...profile, company: '' }}
+        UILang="en"
+        t={t}
+      />,
+    );
+    const block = screen.getByText('Ana Ruiz').parentElement!;
+    expect(Array.from(block.children, (line) => line.textContent)).toEqual(['Ana Ruiz', 'ana@studio.test', '123', 'Tax ID: TIN-1', 'Bank A', 'IBAN 1']);
+    expect(Array.from(container.querySelectorAll('h4'), (heading) => heading.textContent)).not.toContain('');
+  });
   it.each([
     ['showLogo', { showLogo: false }, () => screen.queryByRole('img', { name: 'Logo' })],
     ['showRecipient', { showRecipient: false }, () => screen.queryByText('Billed To')],

@@ -12,6 +12,8 @@ const Wrapper = styled.div<{ $baseSize: string }>`
   display: flex;
   flex-direction: column;
   padding: 80px 120px;
+  /* Every printed page keeps the inner margins, not only the first and the last. */
+  box-decoration-break: clone;
   font-size: ${({ $baseSize }) => $baseSize};
   line-height: 1.4;
 `;

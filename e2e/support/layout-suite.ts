@@ -1,0 +1,297 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getInvoiceValue } from '../../app/helpers/invoice.ts';
+import type { InvoiceRecord } from '../../app/helpers/records.ts';
+import { encrypt, hexToBytes } from '../../helpers/node/encryption.ts';
+import { createTranslation } from '../../i18n/create-translation.ts';
+import type { AppUnderTest } from './app-under-test.ts';
+import { closingAction } from './closing.ts';
+import { LAYOUT_SHOTS, layoutFaults, layoutShot } from './layout.ts';
+import { dialogPages, launchToMainWindow, openMainWindow, windowByName, type MainWindow } from './main-window.ts';
+import { pdfPageCount, pdfPageLines, renderPdfPages } from './pdf.ts';
+import { readSettingsFile } from './shell-fixtures.ts';
+import { dispatch, waitForState } from './store-handle.ts';
+
+// Every screen laid out with real content, in a language of short words, one
+// of long words and one written right to left: no text over other text, none
+// cut off or past its sheet, no section taller than what it holds. The sheets
+// of long invoices are printed and read back page by page. Screenshots and
+// PDF pages are left under /tmp/shots/layout for a look.
+
+const KEY = 'layout check';
+const i18n = createTranslation({ language: 'en', debug: false });
+
+const LOGO = `data:image/svg+xml;base64,${Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="60"><rect width="240" height="60" rx="8" fill="#2c323a"/><circle cx="30" cy="30" r="16" fill="#cbc189"/></svg>',
+).toString('base64')}`;
+const PROFILE = { company: 'Studio Nine', fullname: 'Ana Ruiz', address: '4 Harbour Lane, 2100 Copenhagen', email: 'ana@studio.test', phone: '555-0199', website: 'studio.test', logo: LOGO };
+
+const LONG_WORDS = 'Softwareentwicklungsdienstleistungen und Qualitätssicherungsmaßnahmen für die Rechnungsstellung';
+
+/** A full invoice of `count` rows, every fifth with a sub-item, all optional sections on. */
+function invoiceOf(count: number, id: string, configs: Record<string, unknown>, long = false): InvoiceRecord {
+  const rows = Array.from({ length: count }, (_, at) => {
+    const number = String(at + 1).padStart(2, '0');
+    const description = long ? `Item ${number} ${LONG_WORDS} ${LONG_WORDS}` : `Item ${number} consulting`;
+    return {
+      id: `r${number}`,
+      description,
+      price: 100 + at,
+      quantity: 2,
+      subtotal: 2 * (100 + at),
+      subitems: at % 5 === 4 ? [{ id: `s${number}`, description: `Detail of ${number}` }] : [],
+    };
+  });
+  const paymentRows = [{ id: 'p1', description: 'Advance', value: 100 }];
+  const discount = { type: 'percentage', amount: 10 } as const;
+  const tax = { tin: '123-456-789', method: 'default', amount: 20 } as const;
+  const totals = getInvoiceValue({ rows, discount, tax, paymentRows });
+  return {
+    _id: `${id.toLowerCase()}-5d3a-4f10-9b6e-2c7d8e9f0a1b`,
+    invoiceID: id,
+    status: 'pending',
+    created_at: new Date(2026, 11, 21, 10).getTime(),
+    updated_at: new Date(2026, 11, 21, 10).getTime(),
+    dueDate: { useCustom: false, selectedDate: null, paymentTerm: 'net30' },
+    recipient: { company: 'Acme Corporation International', fullname: 'Jane Doe', address: '1 Main Street, Springfield', email: 'jane@acme.test', phone: '555-0100' },
+    rows,
+    paymentRows,
+    currency: { code: 'EUR', placement: 'after', separator: 'dotComma', fraction: 2 },
+    tax,
+    discount,
+    payment: { details: 'Bank of Nowhere\n\nIBAN DE00 1234 5678 9012\nBIC ABCDEFXX' },
+    note: 'Thank you for your business. Payment within thirty days, please.',
+    subtotal: totals.subtotal,
+    prepayment: totals.prepayment,
+    grandTotal: totals.grandTotal,
+    remaining: totals.remaining,
+    configs: {
+      template: 'minimal',
+      dateFormat: 'MM/DD/YYYY',
+      language: 'en',
+      fontSize: '200',
+      alignItems: 'middle',
+      showLogo: true,
+      logoSize: '20',
+      showRecipient: true,
+      useSymbol: false,
+      customAccentColor: false,
+      accentColor: '#000000',
+      ...configs,
+    },
+  } as InvoiceRecord;
+}
+
+/** The whole check in one language, with one app for all its cases. */
+export function describeLayouts(language: string): void {
+  describe(`layouts in ${language}`, () => {
+    const t = (key: string) => i18n.t(key, { lng: language });
+    let app: AppUnderTest;
+    let main: MainWindow;
+    let page: Page;
+    let preview: Page;
+    let exportDir: string;
+
+    const shot = (target: Page, name: string, fullPage = false) => layoutShot(target, `${language}-${name}`, fullPage);
+    /** A shot of the screen, and one more scrolled to its end when it is taller than the window. */
+    const shotScreen = async (name: string) => {
+      await shot(page, name);
+      const scrolled = await page.locator('.pageWrapper').evaluate((wrapper) => {
+        wrapper.scrollTo(0, wrapper.scrollHeight);
+        return wrapper.scrollTop > 0;
+      });
+      if (scrolled) await shot(page, `${name}-end`);
+    };
+
+    async function storeInvoice(invoice: InvoiceRecord): Promise<void> {
+      const { encryption } = readSettingsFile(app) as { encryption: { iv: string; salt: string } };
+      const { _id, _rev: _none, ...fields } = invoice;
+      const content = encrypt({ secretKey: KEY, salt: hexToBytes(encryption.salt), iv: hexToBytes(encryption.iv), message: JSON.stringify(fields) });
+      await dispatch(page, { type: 'INVOICE_SAVE', payload: { _id, _rev: null, content } } as never);
+    }
+
+    const openTab = async (tab: string) => {
+      await dispatch(page, { type: 'UI_TAB_CHANGE', payload: tab } as never);
+      // The screen fades in; the check measures it at rest.
+      await page.waitForTimeout(700);
+    };
+
+    beforeAll(async () => {
+      exportDir = mkdtempSync(join(tmpdir(), 'tallybook-layout-'));
+      app = await launchToMainWindow({
+        settings: { profile: PROFILE, invoice: { exportDir, exportNamingFormat: '{invoiceID}' }, general: { language, previewPDF: false } },
+      });
+      preview = await windowByName(app, 'preview');
+      main = await openMainWindow(app);
+      page = main.page;
+      await main.logIn(KEY);
+      await page.locator('.sideBar').waitFor();
+    });
+    afterAll(async () => {
+      await app?.stop();
+      if (exportDir) rmSync(exportDir, { recursive: true, force: true });
+    });
+
+    const EDITOR_SECTIONS = '.pageContent, .pageContent .fadeIn, .pageContent .section';
+
+    it('lays the editor out with every section on, empty, filled, and with an invoice of 14 rows opened for editing', async () => {
+      await openTab('form');
+      await waitForState(page, (state) => state.form.rows.length === 1);
+      for (const field of ['invoiceID', 'dueDate', 'currency', 'discount', 'tax', 'note', 'payment']) {
+        await dispatch(page, { type: 'FORM_FIELD_TOGGLE', payload: field } as never);
+      }
+      await page.waitForTimeout(900);
+      expect(await layoutFaults(page, { root: '.pageWrapper', tight: EDITOR_SECTIONS })).toEqual([]);
+      await shotScreen('editor-empty');
+
+      await page.locator('input[name="fullname"]').fill('Jane Doe');
+      await page.locator('input[name="company"]').fill('Acme Corporation International');
+      await page.locator('.pageContent input[name="invoiceID"]:not([type="checkbox"])').fill('INV-2026-0001');
+      const row = page.locator('.draggableRow').first();
+      await row.locator('input[name="description"]').first().fill(LONG_WORDS);
+      await row.locator('input[name="price"]').first().fill('1250');
+      await page.locator('textarea').first().fill('A note of several words that should wrap inside its own box without trouble.');
+      expect(await layoutFaults(page, { root: '.pageWrapper', tight: EDITOR_SECTIONS })).toEqual([]);
+      await shotScreen('editor-filled');
+
+      const long = invoiceOf(14, 'EDIT-14', {});
+      await storeInvoice(long);
+      await waitForState(page, (state, id) => state.invoices.some((invoice) => invoice._id === id), long._id);
+      await dispatch(page, { type: 'INVOICE_EDIT', payload: (await waitForState(page, (state, id) => state.invoices.find((invoice) => invoice._id === id), long._id)) } as never);
+      await page.getByText(t('form:header:edit')).waitFor();
+      await page.waitForTimeout(900);
+      // Opened for editing, the number is followed straight away by the recipient, not by a screen of white.
+      const gap = await page.evaluate(() => {
+        const sections = Array.from(document.querySelectorAll('.pageContent > *'));
+        return sections[2]!.getBoundingClientRect().top - sections[1]!.getBoundingClientRect().bottom;
+      });
+      expect(gap).toBeLessThan(60);
+      expect(await layoutFaults(page, { root: '.pageWrapper', tight: EDITOR_SECTIONS })).toEqual([]);
+      await shotScreen('editor-14-rows');
+      await dispatch(page, { type: 'FORM_CLEAR', payload: true } as never);
+    });
+
+    it('lays out the records, contacts and statistics screens with a year of invoices', async () => {
+      const year = new Date().getFullYear();
+      const statuses = ['paid', 'pending', 'cancelled', 'refunded'] as const;
+      for (let at = 0; at < 24; at += 1) {
+        const invoice = invoiceOf(1 + (at % 3), `Y-${String(at).padStart(3, '0')}`, {});
+        invoice.created_at = new Date(year, at % 12, 1 + ((at * 7) % 27), 10).getTime();
+        invoice.updated_at = invoice.created_at;
+        invoice.status = statuses[at % 4]!;
+        await storeInvoice(invoice);
+      }
+      for (const [tab, check] of [
+        ['invoices', { root: '.pageWrapper' }],
+        ['contacts', { root: '.pageWrapper' }],
+        ['statistics', { root: '.pageWrapper' }],
+      ] as const) {
+        // The notices of the saves stand over the screen on purpose, until they leave by themselves.
+        await page.locator('.notification').first().waitFor({ state: 'detached', timeout: 10_000 });
+        await openTab(tab);
+        if (tab === 'statistics') await page.locator('svg').first().waitFor();
+        await page.waitForTimeout(tab === 'statistics' ? 1500 : 0);
+        expect.soft(await layoutFaults(page, check), tab).toEqual([]);
+        await shotScreen(tab);
+      }
+    });
+
+    it('lays out each settings tab, and the chooser of the export folder', async () => {
+      await openTab('settings');
+      const tabs = page.locator('.tabs a');
+      for (let at = 0; at < (await tabs.count()); at += 1) {
+        await tabs.nth(at).click();
+        await page.waitForTimeout(700);
+        expect.soft(await layoutFaults(page, { root: '.pageWrapper', tight: '.pageContent, .pageContent .fadeIn' }), `settings tab ${at + 1}`).toEqual([]);
+        await shotScreen(`settings-${at + 1}`);
+      }
+      await tabs.nth(1).click();
+      await page.getByRole('button', { name: t('settings:fields:pdfExportDir') }).click();
+      const chooser = await app.page('/runtime/page/chooser.html?kind=folder');
+      await chooser.getByRole('listbox').waitFor();
+      expect(await chooser.getByLabel('File type').isVisible()).toBe(false);
+      expect(await layoutFaults(chooser)).toEqual([]);
+      await shot(chooser, 'chooser');
+      await closingAction(chooser.getByRole('button', { name: 'Cancel' }).click());
+    });
+
+    it('lays out a dialog window', async () => {
+      await openTab('invoices');
+      const before = new Set(dialogPages(app));
+      await page.locator('.invoice .delete').first().click();
+      await expect.poll(() => dialogPages(app).filter((p) => !before.has(p)).length, { timeout: 15_000 }).toBe(1);
+      const dialog = dialogPages(app).find((p) => !before.has(p))!;
+      await dialog.getByRole('button').first().waitFor();
+      expect(await layoutFaults(dialog)).toEqual([]);
+      await shot(dialog, 'dialog');
+      await closingAction(dialog.getByRole('button').last().click());
+    });
+
+    // Each template at each row count, the alignments taken in turn, the largest font size among them.
+    const SHEETS = (['minimal', 'business', 'businessQuote'] as const).flatMap((template, t) =>
+      ([1, 14, 30, 60] as const).map((rows, r) => ({
+        template,
+        rows,
+        alignItems: (['top', 'middle', 'bottom'] as const)[(t + r) % 3]!,
+        fontSize: r === 2 ? '500' : '200',
+        long: false,
+      })),
+    );
+    const LONG_SHEETS = (['top', 'middle', 'bottom'] as const).map((alignItems, at) => ({
+      template: (['minimal', 'business', 'businessQuote'] as const)[at]!,
+      rows: 6,
+      alignItems,
+      fontSize: '500',
+      long: true,
+    }));
+
+    it.each([...SHEETS, ...LONG_SHEETS])('prints $template with $rows rows ($alignItems, size $fontSize, long $long) on the pages it needs', async ({ template, rows, alignItems, fontSize, long }) => {
+      const id = `${{ minimal: 'MIN', business: 'BUS', businessQuote: 'QUO' }[template]}-${rows}-${alignItems.slice(0, 1).toUpperCase()}${long ? '-L' : ''}`;
+      const invoice = invoiceOf(rows, id, { template, alignItems, fontSize, language }, long);
+      await storeInvoice(invoice);
+      const sheet = preview.locator('.print-area .page');
+      await preview.locator('.print-area', { hasText: id }).waitFor();
+      await expect.poll(() => preview.locator('.print-area').innerText()).toContain(`Item ${String(rows).padStart(2, '0')}`);
+      expect(await layoutFaults(preview, { root: '.print-area', within: '.print-area .page' })).toEqual([]);
+      const height = await sheet.evaluate((element) => element.getBoundingClientRect().height);
+      await shot(preview, `sheet-${id}`);
+
+      const file = join(exportDir, `${id}.pdf`);
+      rmSync(file, { force: true });
+      await preview.getByRole('button', { name: t('preview:sidebar:actions:savePDF') }).click();
+      await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
+      renderPdfPages(file, LAYOUT_SHOTS, `${language}-pdf-${id}`);
+
+      const pages = pdfPageLines(file);
+      const count = pdfPageCount(file);
+      const A4 = (29.7 / 2.54) * 96;
+      // A short invoice keeps its one page; a long one takes what its rows need, and never a page more than its height asks.
+      if (height <= A4 + 1) expect(count).toBe(1);
+      else expect(count).toBeGreaterThanOrEqual(Math.ceil(height / A4));
+      expect(count).toBeLessThanOrEqual(Math.ceil(height / A4) + 1);
+
+      const all = pages.flat();
+      const numbered = all.flatMap((line) => (/^(\d{2,})\.\s/.exec(line) ? [Number(/^(\d{2,})\./.exec(line)![1])] : []));
+      expect(numbered).toEqual(invoice.rows.map((_, at) => at + 1));
+      for (const [at, row] of invoice.rows.entries()) {
+        const head = `Item ${String(at + 1).padStart(2, '0')}`;
+        expect(all.filter((line) => line.includes(`${head} `) || line.endsWith(head)).length, head).toBe(1);
+        // A row and its sub-items stand on one page.
+        const pageOf = (text: string) => pages.findIndex((lines) => lines.some((line) => line.includes(text)));
+        for (const sub of row.subitems ?? []) expect(pageOf(sub.description ?? '')).toBe(pageOf(`${head} `));
+      }
+      const once = (text: string) => all.filter((line) => line.includes(text)).length;
+      // The header once: its creation date stands nowhere else (read as digits, whatever the script of the words).
+      expect(once('12/21/2026')).toBe(1);
+      // Prepayments print in the business pages only.
+      expect(once('ADVANCE')).toBe(template === 'minimal' ? 0 : 1);
+      // The note prints in the business pages only.
+      expect(once('Thank you for your business.')).toBe(template === 'minimal' ? 0 : 1);
+      const total = `${new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(template === 'minimal' ? invoice.grandTotal : invoice.remaining!)} EUR`;
+      expect(once(total)).toBe(1);
+    });
+  });
+}
