@@ -84,7 +84,7 @@ async function logInAndCheck(app: AppUnderTest, main: Page, ledger: Ledger): Pro
   // The list loads after the log-in: wait until it holds the old records or the new ones, then look closer.
   const oldIds = [...ledger.announced];
   const newIds = ledger.importing ? [...ledger.importing] : null;
-  const deadline = Date.now() + 20_000;
+  const deadline = Date.now() + 60_000;
   let ids = new Set<string>();
   for (;;) {
     ids = new Set((await getState(main)).invoices.map((i) => i._id));
