@@ -7,6 +7,7 @@ import { installAutoStart } from './main/auto-start.ts';
 import { installDeepLink } from './main/deep-link.ts';
 import { installDialog } from './main/dialog.ts';
 import { installEncryption } from './main/e2ee.ts';
+import { installDataFile } from './main/data-file.ts';
 import { installExportData } from './main/export-data.ts';
 import { installFileChoosers } from './main/file-choosers.ts';
 import { installPreviewWindow } from './main/preview-window.ts';
@@ -80,6 +81,7 @@ function loadMainProcessFiles(): void {
   installDeepLink();
   installEncryption();
   installExportData();
+  installDataFile();
   installPreviewWindow();
   installRevealFile();
   installSavePdf();

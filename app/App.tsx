@@ -8,6 +8,7 @@ import { addItem, clearForm, saveFormData, toggleField, toggleFormSettings } fro
 import { encryptInvoices, getInvoices, saveInvoiceConfigs } from './actions/invoices.ts';
 import { deleteSecretKey, noLoadEncryptedData } from './actions/login.ts';
 import { changeActiveTab, removeNoti } from './actions/ui.ts';
+import { getAllDocs } from './helpers/pouchDB.ts';
 import AppMain from './components/layout/AppMain.tsx';
 import AppNav from './components/layout/AppNav.tsx';
 import AppNoti from './components/layout/AppNoti.tsx';
@@ -59,9 +60,20 @@ export function listenForSteering(dispatch: Dispatch): () => void {
   ipc.once('migrate-all-data', () => {
     // The main process never asks again once told, so it is told only when every
     // record was written encrypted; a refused write has shown its warning instead.
-    void Promise.all([dispatch(encryptContacts()), dispatch(encryptInvoices())]).then((outcomes) => {
-      if (outcomes.every((outcome) => outcome !== false)) ipc.send('data-migrated');
-    });
+    void Promise.all([dispatch(encryptContacts()), dispatch(encryptInvoices())])
+      .then((outcomes) => {
+        if (outcomes.every((outcome) => outcome !== false)) ipc.send('data-migrated');
+        return Promise.all([getAllDocs('contacts'), getAllDocs('invoices')]);
+      })
+      .then((lists) => {
+        // The lists were loaded at log-in, before the records could be read: once
+        // there are records, they load again now they are written encrypted.
+        if (lists.some((docs) => docs.length > 0)) {
+          dispatch(getAllContacts());
+          dispatch(getInvoices());
+        }
+      })
+      .catch((error: unknown) => console.error('The lists could not be loaded again after the migration:', error));
   });
   return () => {
     for (const channel of [...Object.keys(listeners), 'migrate-all-data']) ipc.removeAllListeners(channel);

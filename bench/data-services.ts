@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { encryptWithKey, generateKey, hexToBytes } from '../helpers/node/encryption.ts';
 import { launchApp, newUserDataDir } from '../e2e/support/app-under-test.ts';
+import { skipTourAndLogIn } from '../e2e/support/main-window.ts';
 import { dispatch, getState, logInThroughScreen, waitForState } from '../e2e/support/store-handle.ts';
 
 const INVOICES = Number(process.env.DATA_INVOICES ?? 10_000);
@@ -76,11 +77,7 @@ const exportDir = join(userDataDir, 'exports-folder');
 mkdirSync(exportDir);
 const app = await launchApp({ userDataDir });
 try {
-  const tour = await app.page('/entrypoint/tour');
-  await tour.getByRole('button', { name: 'Skip' }).click();
-  const main = await app.page('/entrypoint/main');
-  await logInThroughScreen(main, KEY);
-  await waitForState(main, (s) => s.settings.current !== undefined);
+  const main = await skipTourAndLogIn(app, KEY);
 
   // The import keeps a copy of what it replaces in the export folder first.
   const { invoice } = (await getState(main)).settings.current!;

@@ -193,7 +193,7 @@ describe('the profile and invoice settings tabs', () => {
     await expect.poll(() => dialogPages(app).length, { timeout: 10_000 }).toBe(1);
     const [dialog] = dialogPages(app);
     await dialog!.getByText('Invalid Fraction').waitFor();
-    expect(await dialog!.getByText('Decimal Fraction must be equal or greater than zero').count()).toBe(1);
+    expect(await dialog!.getByText('Decimal Fraction must be a whole number from 0 to 20').count()).toBe(1);
     await dialog!.getByRole('button', { name: 'Ok' }).click();
     await expect.poll(() => dialogPages(app).length, { timeout: 10_000 }).toBe(0);
     expect(settingsFile().invoice.currency.fraction).toBe(2);

@@ -12,7 +12,7 @@ describe('the channel table', () => {
   it('has exactly the six synchronous requests of the encryption service and the import and logo file reads', () => {
     const sync = names.filter((name) => CHANNELS[name].kind === 'sync');
     expect(sync.sort()).toEqual(
-      ['decrypt-data', 'decrypt-import-data', 'encrypt-data', 'encryption-get-settings', 'encryption-set-settings', 'read-import-file', 'read-logo-file', 'secret-key-updated'].sort(),
+      ['decrypt-data', 'decrypt-import-data', 'encrypt-data', 'encryption-get-settings', 'encryption-set-settings', 'read-import-file', 'read-logo-file', 'secret-key-updated', 'export-file-begin', 'export-file-part', 'export-file-end', 'export-file-abort', 'import-file-open', 'import-file-part', 'import-file-close'].sort(),
     );
   });
 

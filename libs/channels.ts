@@ -58,6 +58,14 @@ export const CHANNELS = {
   'read-import-file': sync(),
   // Likewise the logo file its logo chooser handed out, for the page to convert.
   'read-logo-file': sync(),
+  // A data export written, and an import file read, a bounded part at a time.
+  'export-file-begin': sync(),
+  'export-file-part': sync(),
+  'export-file-end': sync(),
+  'export-file-abort': sync(),
+  'import-file-open': sync(),
+  'import-file-part': sync(),
+  'import-file-close': sync(),
 
   // Preview window to main process.
   'save-pdf': oneWay(['preview'], 'main-process'),
@@ -162,6 +170,13 @@ export interface ChannelPayloads {
   'decrypt-data': [request: { content: string; secretKey: string }];
   'read-import-file': [path: string];
   'read-logo-file': [path: string];
+  'export-file-begin': [request: { secretKey: string; purpose?: 'safety-copy' }];
+  'export-file-part': [part: { id: string; text: string }];
+  'export-file-end': [request: { id: string }];
+  'export-file-abort': [];
+  'import-file-open': [request: { path: string; secretKey: string }];
+  'import-file-part': [request: { id: string }];
+  'import-file-close': [];
   'decrypt-import-data': [request: { content: string; iv: string; salt: string; secretKey: string }];
   'encryption-get-settings': [];
   'encryption-set-settings': [encryption: { iv: string; salt: string; validation: string | null }];
@@ -180,7 +195,7 @@ export interface ChannelPayloads {
   'update-checking': [];
   'update-available': [info: PlainRecord];
   'update-not-available': [];
-  'update-error': [message: string];
+  'update-error': [message: string, detail?: { reason: 'no-feed' }];
   'update-download-progress': [percent: number];
   'update-downloaded': [info: PlainRecord];
   'menu-form-save': [];

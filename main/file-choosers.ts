@@ -78,9 +78,11 @@ export interface FileChooserDeps {
   writeAccessProblem(folder: string): Promise<string | undefined>;
 }
 
+const chosenImportFiles = new Set<string>();
+
 const realDeps: FileChooserDeps = {
   choosers,
-  chosenImportFiles: new Set(),
+  chosenImportFiles,
   chosenLogoFiles: new Set(),
   readText: (path) => readFileSync(path, 'utf8'),
   readLogo: (path) => readLimitedFile(path, MAX_LOGO_BYTES),
@@ -96,6 +98,11 @@ export async function selectExportDirectory(event: HubEvent, deps: FileChooserDe
   const problem = await deps.writeAccessProblem(folder);
   if (problem === undefined) event.sender.send('confirmed-export-directory', folder);
   else event.sender.send('no-access-directory', problem);
+}
+
+/** A page may read an import file only when the import chooser handed it out. */
+export function wasChosenForImport(path: string): boolean {
+  return chosenImportFiles.has(path);
 }
 
 export async function selectImportFile(event: HubEvent, deps: FileChooserDeps): Promise<void> {

@@ -147,7 +147,7 @@ describe('checking the feed', () => {
     const { main, message } = await setUp({ feed: '  ' });
     expect(main.sent).toEqual([]);
     message('check-for-updates', { silent: false });
-    expect(main.sent).toEqual([['update-checking'], ['update-error', NO_FEED_MESSAGE]]);
+    expect(main.sent).toEqual([['update-checking'], ['update-error', NO_FEED_MESSAGE, { reason: 'no-feed' }]]);
     expect(server.requests).toEqual([]);
   });
 

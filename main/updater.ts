@@ -68,10 +68,11 @@ export function createUpdater(deps: UpdaterDeps): Updater {
   const send = (channel: string, ...args: unknown[]): void => {
     if (deps.main && !deps.main.isDestroyed()) deps.main.send(channel, ...args);
   };
-  const reportError = (error: unknown): void => {
+  const reportError = (error: unknown, detail?: { reason: 'no-feed' }): void => {
     const message = errorText(error);
     console.warn(`Update: ${message}`);
-    send('update-error', message);
+    if (detail) send('update-error', message, detail);
+    else send('update-error', message);
   };
 
   function checkForUpdate(): Promise<void> {
@@ -82,7 +83,7 @@ export function createUpdater(deps: UpdaterDeps): Updater {
     if (!client.hasFeed()) {
       if (!silent) {
         send('update-checking');
-        reportError(new Error(NO_FEED_MESSAGE));
+        reportError(new Error(NO_FEED_MESSAGE), { reason: 'no-feed' });
       }
       return Promise.resolve();
     }

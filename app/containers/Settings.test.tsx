@@ -117,12 +117,12 @@ describe('settings screen export and import', () => {
     toggle('quitAtClose');
     fireEvent.click(view.getByText('Export'));
     await settle();
-    const [[exported]] = sentOn(fakeRuntime, 'export-data') as [[string]];
+    const exported = fakeRuntime.main.files.get([...fakeRuntime.main.files.keys()].at(-1)!)!;
     expect(JSON.parse(exported)).toHaveProperty('encryptionSettings');
     expect(saveButton()).not.toBeNull();
   });
 
-  it('asks for the file, ignores an empty or unusable one, and logs out after importing a good one', async () => {
+  it('asks for the file, ignores an empty path, says why it refuses an unusable one, and logs out after importing a good one', async () => {
     const { session, view, openTab } = setUp();
     openTab('General');
     fireEvent.click(view.getByText('Export'));
@@ -140,6 +140,8 @@ describe('settings screen export and import', () => {
     deliver('/broken.tallybookExport');
     await settle();
     expect(session.store.getState().login.secretKey).not.toBeNull();
+    const damaged = { type: 'warning', title: 'Nothing was imported', message: 'The file is damaged or is not a data export of this application.' };
+    expect(sentOn(fakeRuntime, 'open-dialog')).toEqual([[damaged], [damaged]]);
 
     // Databases that can be destroyed and made again, as the import does.
     useDocumentStore({ openDatabase: memoryDatabases(), storage: memoryStorage({ invoicesVersion: '4' }) });
@@ -153,6 +155,6 @@ describe('settings screen export and import', () => {
     view.unmount();
     fakeRuntime.main.resetCounts();
     fakeRuntime.main.deliver('import-file-selected', '/any.tallybookExport');
-    expect(fakeRuntime.main.requestCount('read-import-file')).toBe(0);
+    expect(fakeRuntime.main.requestCount('import-file-open')).toBe(0);
   });
 });

@@ -14,8 +14,9 @@ import Button from '../components/shared/Button.tsx';
 import { _withFadeInTransition } from '../components/shared/hoc/_withFadeInAnimation.tsx';
 import { PageContent, PageHeader, PageHeaderActions, PageHeaderTitle, PageWrapper } from '../components/shared/Layout.tsx';
 import { Tab, TabContent, Tabs } from '../components/shared/Tabs.tsx';
-import { parseImportFile } from '../helpers/importFile.ts';
-import type { ParsedImport } from '../helpers/records.ts';
+import { reportDataProgress, useDataProgress } from '../helpers/dataProgress.ts';
+import { ImportFileError, readImportFile, showImportRefusal } from '../helpers/importFile.ts';
+import { warningNotice } from '../middlewares/notices.ts';
 import { getCurrentSettings, getSavedSettings, getSecretKey } from '../reducers/index.ts';
 import type { SettingsGroupName, SettingsRecord } from '../reducers/types.ts';
 import type { AppDispatch } from '../store/configureStore.ts';
@@ -35,6 +36,17 @@ const TabPanel = styled.div.attrs({ className: 'settingsTab' })`
   padding: 30px;
 `;
 
+const ProgressLine = styled.div.attrs({ className: 'dataProgress' })`
+  display: flex;
+  align-items: center;
+  gap: 12px;
+  padding: 12px 20px;
+  font-size: 14px;
+  progress {
+    flex: 1;
+  }
+`;
+
 /**
  * The settings screen: hosts the three tabs, shows Save while the edits differ
  * from what was saved, and runs the import once its file is chosen.
@@ -46,21 +58,29 @@ function Settings() {
   const dispatch = useDispatch<AppDispatch>();
   const { t } = useTranslation();
   const [visibleTab, changeTab] = useState<TabNumber>(1);
+  const progress = useDataProgress();
 
   // The file arrives later, when this screen may hold another key than at the click.
   const latestKey = useRef(secretKey);
   latestKey.current = secretKey;
 
   useEffect(() => {
-    const importData = (data: ParsedImport | null) => {
-      if (data) dispatch(importDataAction(data));
-    };
     const handleFileUpload = (filePath: string) => {
-      parseImportFile(filePath, latestKey.current ?? '', (error, data) => {
-        // An unusable file changes nothing and shows nothing.
-        if (error) return;
-        importData(data);
-      });
+      reportDataProgress({ task: 'importing', share: 0 });
+      readImportFile(filePath, latestKey.current ?? '', (share) => reportDataProgress({ task: 'importing', share }))
+        .then(
+          (data) => {
+            // The records are being stored now; how long that takes cannot be told.
+            reportDataProgress({ task: 'importing' });
+            return dispatch(importDataAction(data));
+          },
+          (error: unknown) => {
+            // An unusable file changes nothing, and says why.
+            if (error instanceof ImportFileError) showImportRefusal(error);
+            else dispatch(warningNotice(error));
+          },
+        )
+        .finally(() => reportDataProgress(null));
     };
     ipc.on(IMPORT_FILE_SELECTED, (_event, filePath) => {
       if (typeof filePath === 'string' && filePath !== '') handleFileUpload(filePath);
@@ -95,6 +115,12 @@ function Settings() {
         </PageHeaderActions>
       </PageHeader>
       <PageContent>
+        {progress && (
+          <ProgressLine role="status">
+            <span>{t(`messages:exportImport:${progress.task}`)}</span>
+            <progress max={1} {...(progress.share === undefined ? {} : { value: progress.share })} />
+          </ProgressLine>
+        )}
         <Tabs>
           {TABS.map(({ number, key }) => (
             <Tab key={number} href="#" className={visibleTab === number ? 'active' : ''} onClick={choose(number)}>

@@ -66,9 +66,10 @@ describe('validateFormData', () => {
     ['dueDate', (f) => (f.dueDate = { selectedDate: null, paymentTerm: null, useCustom: true })],
     ['currency:fraction', (f) => (f.currency = { ...f.currency, fraction: -1 })],
     ['discount', (f) => (f.discount = { amount: 0, type: 'flat' })],
-    ['tax', (f) => (f.tax = { ...f.tax, amount: Number.NaN })],
+    ['tax', (f) => (f.tax = { ...f.tax, amount: -1 })],
     ['note', (f) => (f.note = { content: '' })],
     ['payment', (f) => (f.payment = { details: null })],
+    ['totals', (f) => (f.rows[0] = { id: 'r1', description: 'Huge', price: 1e308, quantity: 2, subtotal: 1e308 * 2 })],
   ];
 
   it('passes a valid form without a dialog', () => {
@@ -85,7 +86,7 @@ describe('validateFormData', () => {
 
   it('checks neither nor stores a section that is off, and never a chosen contact', () => {
     const form = validForm();
-    for (const [, change] of rules.filter(([key]) => !key.startsWith('rows') && !key.startsWith('recipient'))) change(form);
+    for (const [, change] of rules.filter(([key]) => !key.startsWith('rows') && !key.startsWith('recipient') && key !== 'totals')) change(form);
     form.settings.required_fields = {};
     form.recipient = { newRecipient: false, select: { _id: 'c1', email: 'not an address' }, new: {} };
     expect(validateFormData(form)).toBe(true);
@@ -100,6 +101,14 @@ describe('validateFormData', () => {
     ['fraction 0 passes', () => validateCurrency(true, { fraction: 0 }), true],
     ['fraction 20 passes', () => validateCurrency(true, { fraction: 20 }), true],
     ['fraction 21 cannot be written out', () => validateCurrency(true, { fraction: 21 }), false],
+    ['an emptied fraction reads as 0', () => validateCurrency(true, { fraction: Number.NaN }), true],
+    ['an emptied tax amount reads as 0', () => validateTax(true, { amount: '' }), true],
+    ['an infinite tax amount fails', () => validateTax(true, { amount: Infinity }), false],
+    // Each step of the totals on its own: the row's product, the sum of rows, the tax on a finite base.
+    ['a product beyond the largest number fails', () => validateFormData({ ...validForm(), rows: [{ id: 'r', description: 'x', price: 1e308, quantity: 2, subtotal: Infinity }] }), false],
+    ['a sum beyond it fails', () => validateFormData({ ...validForm(), rows: [1, 2].map((n) => ({ id: `r${n}`, description: 'x', price: 1e308, quantity: 1, subtotal: 1e308 })) }), false],
+    ['a tax beyond it fails', () => validateFormData({ ...validForm(), discount: { amount: 0, type: 'flat' }, settings: { ...validForm().settings, required_fields: { ...allOn, discount: false } }, tax: { method: 'default', amount: 1e308 } }), false],
+    ['a prepayment beyond it fails', () => validateFormData({ ...validForm(), paymentRows: [{ id: 'p', value: Infinity }] }), false],
     ['a due date by payment term needs no date', () => validateFormData({ ...validForm(), dueDate: { selectedDate: null, paymentTerm: 'net7', useCustom: false } }), true],
     ['an empty e-mail passes', () => validateFormData({ ...validForm(), recipient: { newRecipient: true, select: {}, new: { fullname: 'J', email: '' } } }), true],
   ])('%s', (_name, run, expected) => {

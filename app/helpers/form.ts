@@ -5,9 +5,9 @@ import type { FormState } from '../reducers/FormReducer.ts';
 import type { RecipientState } from '../reducers/types.ts';
 import { windowServices } from '../store/services.ts';
 import { isValidEmail } from './emailAddress.ts';
-import { hasValidFraction, hasValidTaxAmount } from './settingsChecks.ts';
+import { hasValidFraction, hasValidTaxAmount, storedCurrency, storedTax } from './settingsChecks.ts';
 import { encrypt } from './encryption.ts';
-import { getInvoiceValue } from './invoice.ts';
+import { getInvoiceValue, type InvoiceAmountsInput } from './invoice.ts';
 import { showWarningDialog } from './warningDialog.ts';
 import type {
   CurrencySetting,
@@ -84,6 +84,36 @@ export function validatePayment(isRequired: boolean, payment: { details?: string
   return isBlank(payment?.details) ? warn('payment') : true;
 }
 
+/** What the totals are taken from: the sections that are on, as the record will hold them. */
+function amountsOf(formData: FormState): InvoiceAmountsInput {
+  const on = formData.settings?.required_fields ?? {};
+  return {
+    rows: formData.rows ?? [],
+    paymentRows: formData.paymentRows,
+    ...(on.discount ? { discount: formData.discount } : {}),
+    ...(on.tax ? { tax: storedTax(formData.tax) } : {}),
+  };
+}
+
+const isFiniteOrEmpty = (value: unknown): boolean => isBlank(value) || (typeof value === 'number' && Number.isFinite(value));
+
+/**
+ * Every amount typed and every step of the totals must be a finite number: a
+ * stored record writes anything else as null, and the lists and the preview
+ * would show it as 0.
+ */
+export function validateTotals(formData: FormState): boolean {
+  const input = amountsOf(formData);
+  const typed = [
+    ...(formData.rows ?? []).flatMap((row) => [row.price, row.quantity, row.subtotal]),
+    ...(Array.isArray(formData.paymentRows) ? formData.paymentRows.map((row) => row?.value) : []),
+    input.discount?.amount,
+    input.tax?.amount,
+  ];
+  const totals = Object.values(getInvoiceValue(input));
+  return typed.every(isFiniteOrEmpty) && totals.every((value) => Number.isFinite(value)) ? true : warn('totals');
+}
+
 /** True when every rule passes; otherwise false, after the first failing rule's dialog. */
 export function validateFormData(formData: FormState): boolean {
   const on = formData.settings?.required_fields ?? {};
@@ -96,7 +126,8 @@ export function validateFormData(formData: FormState): boolean {
     validateDiscount(on.discount === true, formData.discount) &&
     validateTax(on.tax === true, formData.tax) &&
     validateNote(on.note === true, formData.note) &&
-    validatePayment(on.payment === true, formData.payment)
+    validatePayment(on.payment === true, formData.payment) &&
+    validateTotals(formData)
   );
 }
 
@@ -123,10 +154,10 @@ export function getInvoiceData(formData: FormState, secretKey: string): InvoiceD
   if (on.invoiceID) record.invoiceID = formData.invoiceID;
   if (on.dueDate) record.dueDate = formData.dueDate;
   if (on.discount) record.discount = formData.discount;
-  if (on.tax) record.tax = formData.tax;
+  if (on.tax) record.tax = storedTax(formData.tax);
   if (on.note) record.note = formData.note?.content;
   if (on.payment) record.payment = formData.payment;
-  record.currency = on.currency ? formData.currency : settings.get('invoice.currency');
+  record.currency = storedCurrency(on.currency ? formData.currency : settings.get('invoice.currency'));
 
   const _id = loaded ? loaded._id : crypto.randomUUID();
   const _rev = loaded ? (loaded._rev ?? null) : null;

@@ -1,46 +1,56 @@
 // Reading an export file back: everything is checked here, at the boundary, before
 // any part of it may replace the installation's data.
-import { ipc } from '../../runtime/page/index.ts';
+import { TransferRefused, receiveImport, type OpenedImport, type Refusal } from './dataTransfer.ts';
+import { windowServices } from '../store/services.ts';
 import { decryptDataToImport } from './encryption.ts';
-import { hasValidFraction, hasValidTaxAmount } from './settingsChecks.ts';
+import { showWarningDialog } from './warningDialog.ts';
+import { hasValidFraction, hasValidTaxAmount, storedInvoiceSettings } from './settingsChecks.ts';
 import type { DatabaseDocument, EncryptionSettings, ParsedImport, SettingsGroups } from './records.ts';
 import { isRecord } from '../../runtime/shared/protocol.ts';
 
 const HEX_16_BYTES = /^[0-9a-fA-F]{32}$/;
 const HEX = /^(?:[0-9a-fA-F]{2})+$/;
 
+/** What made an import file unusable, as the user is told it. */
+export type ImportRefusal =
+  | Refusal
+  | { kind: 'unusable'; reason: 'lists' | 'ids' | 'duplicates' | 'fields' | 'settings' | 'numbers'; id?: string };
+
 export class ImportFileError extends Error {
   override name = 'ImportFileError';
+  constructor(
+    readonly refusal: ImportRefusal,
+    message: string,
+  ) {
+    super(message);
+  }
 }
 
-/** The page cannot open files itself: the main process reads the file that its import chooser handed out. */
-export function readImportFile(filePath: string): string {
-  const text = ipc.sendSync('read-import-file', filePath);
-  if (typeof text !== 'string') throw new ImportFileError('The import file could not be read.');
-  return text;
-}
+const unusable = (reason: Extract<ImportRefusal, { kind: 'unusable' }>['reason'], message: string, id?: string): ImportFileError =>
+  new ImportFileError(id === undefined ? { kind: 'unusable', reason } : { kind: 'unusable', reason, id }, message);
+
+const damaged = (message: string): ImportFileError => new ImportFileError({ kind: 'damaged' }, message);
 
 export function checkEncryptionSettings(value: unknown): EncryptionSettings {
-  if (!isRecord(value)) throw new ImportFileError('The file holds no encryption settings.');
+  if (!isRecord(value)) throw damaged('The file holds no encryption settings.');
   const { iv, salt, validation } = value;
-  if (typeof iv !== 'string' || !HEX_16_BYTES.test(iv)) throw new ImportFileError('The file’s initialisation vector is not 32 hex digits.');
-  if (typeof salt !== 'string' || !HEX_16_BYTES.test(salt)) throw new ImportFileError('The file’s salt is not 32 hex digits.');
-  if (typeof validation !== 'string' || !HEX.test(validation)) throw new ImportFileError('The file’s key check is missing or damaged.');
+  if (typeof iv !== 'string' || !HEX_16_BYTES.test(iv)) throw damaged('The file’s initialisation vector is not 32 hex digits.');
+  if (typeof salt !== 'string' || !HEX_16_BYTES.test(salt)) throw damaged('The file’s salt is not 32 hex digits.');
+  if (typeof validation !== 'string' || !HEX.test(validation)) throw damaged('The file’s key check is missing or damaged.');
   return { iv, salt, validation };
 }
 
 // The database refuses ids it keeps for itself and underscore fields other than its own.
-function checkDocuments(value: unknown, name: string): DatabaseDocument[] {
-  if (!Array.isArray(value)) throw new ImportFileError(`The file holds no list of ${name}.`);
-  const ids = new Set<string>();
+// A file's records come in parts: the ids seen so far travel from part to part.
+function checkDocuments(value: unknown[], name: string, ids: Set<string>): DatabaseDocument[] {
   return value.map((doc: unknown) => {
     if (!isRecord(doc) || typeof doc._id !== 'string' || doc._id === '' || doc._id.startsWith('_')) {
-      throw new ImportFileError(`The file holds ${name} without a usable id.`);
+      throw unusable('ids', `The file holds ${name} without a usable id.`);
     }
-    if (ids.has(doc._id)) throw new ImportFileError(`The file holds two ${name} with the id ${doc._id}.`);
+    if (ids.has(doc._id)) throw unusable('duplicates', `The file holds two ${name} with the id ${doc._id}.`, doc._id);
     ids.add(doc._id);
     if (Object.keys(doc).some((field) => field.startsWith('_') && field !== '_id' && field !== '_rev')) {
-      throw new ImportFileError(`The file holds ${name} with fields the database refuses.`);
+      throw unusable('fields', `The file holds ${name} with fields the database refuses.`);
     }
     const { _rev: _dropped, ...rest } = doc;
     return rest as DatabaseDocument;
@@ -49,14 +59,14 @@ function checkDocuments(value: unknown, name: string): DatabaseDocument[] {
 
 function checkSettings(value: unknown): SettingsGroups {
   if (!isRecord(value) || !isRecord(value.profile) || !isRecord(value.invoice) || !isRecord(value.general)) {
-    throw new ImportFileError('The file’s settings are incomplete.');
+    throw unusable('settings', 'The file’s settings are incomplete.');
   }
   // The settings save after the import refuses these, which would leave the
   // imported data without its settings: refuse the file before anything is replaced.
   if (!hasValidTaxAmount(value.invoice.tax) || !hasValidFraction(value.invoice.currency)) {
-    throw new ImportFileError('The file’s invoice settings hold an invalid tax amount or currency fraction.');
+    throw unusable('numbers', 'The file’s invoice settings hold an invalid tax amount or currency fraction.');
   }
-  return value as unknown as SettingsGroups;
+  return { ...value, invoice: storedInvoiceSettings(value.invoice) } as unknown as SettingsGroups;
 }
 
 /** The key must also open the file's key check, or the next log-in could not open the imported data. */
@@ -65,45 +75,65 @@ export function opensUnderKey(encryption: EncryptionSettings, secretKey: string)
   return isRecord(check) && check.pass === true;
 }
 
-/** Opens and checks an export file; throws an `ImportFileError` for anything that is not a whole, usable export. */
-export function openImportFile(text: string, secretKey: string): ParsedImport {
-  let file: unknown;
+/**
+ * Reads and checks an export file a part at a time, and resolves with the
+ * whole import; rejects with an `ImportFileError` for anything that is not a
+ * whole, usable export. `onProgress` hears the share of the file read.
+ */
+export async function readImportFile(filePath: string, secretKey: string, onProgress: (share: number) => void = () => {}): Promise<ParsedImport> {
+  let opened: OpenedImport;
   try {
-    file = JSON.parse(text);
-  } catch {
-    throw new ImportFileError('The import file is not an export of this application.');
+    opened = receiveImport(filePath, secretKey);
+  } catch (error) {
+    throw asImportError(error);
   }
-  if (!isRecord(file) || typeof file.data !== 'string' || !HEX.test(file.data)) {
-    throw new ImportFileError('The import file holds no data.');
+  const encryption = checkEncryptionSettings(opened.encryption);
+  const contacts: DatabaseDocument[] = [];
+  const invoices: DatabaseDocument[] = [];
+  const contactIds = new Set<string>();
+  const invoiceIds = new Set<string>();
+  let settings: unknown;
+  let members: string[] = [];
+  try {
+    for await (const part of opened.parts) {
+      for (const doc of checkDocuments(part.contacts, 'contacts', contactIds)) contacts.push(doc);
+      for (const doc of checkDocuments(part.invoices, 'invoices', invoiceIds)) invoices.push(doc);
+      if (part.settings !== undefined) settings = part.settings;
+      if (part.members) members = part.members;
+      onProgress(part.size > 0 ? part.read / part.size : 1);
+    }
+  } catch (error) {
+    throw asImportError(error);
   }
-  const encryption = checkEncryptionSettings(file.encryptionSettings);
-  const content = decryptDataToImport({ data: file.data, iv: encryption.iv, salt: encryption.salt, secretKey });
-  if (!isRecord(content) || !opensUnderKey(encryption, secretKey)) {
-    throw new ImportFileError('The import file cannot be opened with this secret key.');
-  }
-  return {
-    contacts: checkDocuments(content.contacts, 'contacts'),
-    invoices: checkDocuments(content.invoices, 'invoices'),
-    settings: checkSettings(content.settings),
-    encryption,
-  };
+  if (!members.includes('contacts') || !members.includes('invoices')) throw unusable('lists', 'The file holds no lists of contacts and invoices.');
+  return { contacts, invoices, settings: checkSettings(settings), encryption };
 }
 
-export type ImportCallback = (error: Error | null, data: ParsedImport | null) => void;
+function asImportError(error: unknown): Error {
+  if (error instanceof TransferRefused) return new ImportFileError(error.refusal, error.message);
+  return error instanceof Error ? error : new Error(String(error));
+}
 
-/** Calls back before it returns: with the parsed import, or with the error and no data. */
-export function parseImportFile(
-  filePath: string,
-  secretKey: string,
-  callback: ImportCallback,
-  readFile: (filePath: string) => string = readImportFile,
-): void {
-  let parsed: ParsedImport;
-  try {
-    parsed = openImportFile(readFile(filePath), secretKey);
-  } catch (error) {
-    callback(error instanceof Error ? error : new ImportFileError(String(error)), null);
-    return;
+/** The title and message that tell the user why a file was not imported. */
+export function importRefusalText(refusal: ImportRefusal, translate: (key: string, values?: Record<string, string>) => string): { title: string; message: string } {
+  const key = (part: string) => `dialog:importRefused:${part}`;
+  const megabytes = (bytes: number) => String(Math.ceil(bytes / (1024 * 1024)));
+  let message: string;
+  switch (refusal.kind) {
+    case 'tooLarge':
+      message = translate(key('tooLarge'), { size: megabytes(refusal.size), limit: megabytes(refusal.limit) });
+      break;
+    case 'unusable':
+      message = translate(key('unusable'), { reason: translate(key(`reasons:${refusal.reason}`), { id: refusal.id ?? '' }) });
+      break;
+    default:
+      message = translate(key(refusal.kind));
   }
-  callback(null, parsed);
+  return { title: translate(key('title')), message };
+}
+
+/** Tells the user, in a warning dialog, why the file was not imported. */
+export function showImportRefusal(error: ImportFileError): void {
+  const { title, message } = importRefusalText(error.refusal, windowServices.translate);
+  showWarningDialog(title, message);
 }

@@ -14,9 +14,10 @@ vi.mock('../../runtime/page/index.ts', async () => {
   hoisted.main = createFakeMainProcess((await import('node:crypto')) as never);
   return { ipc: hoisted.main.ipc };
 });
+vi.mock('../store/services.ts', () => ({ windowServices: { translate: (key: string) => key, playSound: () => {} } }));
 
 const { ExportImportMW } = await import('./ExportImportMW.ts');
-const { parseImportFile } = await import('../helpers/importFile.ts');
+const { readImportFile } = await import('../helpers/importFile.ts');
 const { getAllDocs, saveDoc, useDocumentStore } = await import('../helpers/pouchDB.ts');
 const { decrypt } = await import('../helpers/encryption.ts');
 const main = hoisted.main;
@@ -44,15 +45,24 @@ async function exportNow(current: object = settings): Promise<string> {
   const { run } = harness(KEY, current);
   main.sent.length = 0;
   await run({ type: ACTION_TYPES.EXPORT_DATA });
-  const message = main.sent.find((m) => m.channel === 'export-data');
-  return String(message?.args[0]);
+  return main.files.get([...main.files.keys()].at(-1)!)!;
 }
 
-function parse(text: string, secretKey = KEY): { error: Error | null; data: ParsedImport | null } {
-  let result = { error: null as Error | null, data: null as ParsedImport | null };
-  parseImportFile('/chosen.tallybookExport', secretKey, (error, data) => (result = { error, data }), () => text);
-  return result;
+/** An export file around the content given, under the installation's settings and the session key. */
+function fileOf(content: object): string {
+  const { iv, salt, validation } = main.encryption;
+  return JSON.stringify({ data: main.encryptText(JSON.stringify(content), KEY), encryptionSettings: { iv, salt, validation } });
 }
+
+async function parse(text: string, secretKey = KEY): Promise<{ error: (Error & { refusal?: unknown }) | null; data: ParsedImport | null }> {
+  main.files.set('/chosen.tallybookExport', text);
+  return readImportFile('/chosen.tallybookExport', secretKey).then(
+    (data) => ({ error: null, data }),
+    (error: Error) => ({ error, data: null }),
+  );
+}
+
+const dialogsShown = () => main.sent.filter((m) => m.channel === 'open-dialog').map((m) => m.args[0] as { title: string; message: string });
 
 beforeEach(async () => {
   refuse = new Set();
@@ -95,7 +105,7 @@ describe('import', () => {
     main.encryption.iv = nodeCrypto.randomBytes(16).toString('hex');
     main.acceptFirstKey(KEY);
 
-    const { error, data } = parse(text);
+    const { error, data } = await parse(text);
     expect(error).toBeNull();
     expect(data!.contacts.every((doc) => !('_rev' in doc))).toBe(true);
 
@@ -103,7 +113,7 @@ describe('import', () => {
     await run({ type: ACTION_TYPES.IMPORT_DATA, payload: data });
     expect(passed).toEqual([]);
     // The safety copy asks for a name of its own, so the file being imported is never overwritten.
-    expect(main.sent.filter((m) => m.channel === 'export-data').at(-1)?.args[1]).toEqual({ purpose: 'safety-copy' });
+    expect([...main.files.keys()].filter((name) => name.includes('-before-import'))).toHaveLength(1);
     // The new data lives in a new pair of databases, which the same settings write names.
     expect(main.encryption).toMatchObject({ iv: exported.iv, salt: exported.salt, validation: exported.validation, generation: 1, pendingImport: null });
     expect(await names('contacts')).toEqual(['Old Contact']);
@@ -118,33 +128,44 @@ describe('import', () => {
   });
 
   it.each([
-    ['not JSON', () => 'not json'],
-    ['no encryption settings', (text: string) => JSON.stringify({ data: JSON.parse(text).data })],
-    ['an iv that is not 32 hex digits', (text: string) => JSON.stringify({ ...JSON.parse(text), encryptionSettings: { ...JSON.parse(text).encryptionSettings, iv: 'abcd' } })],
-    ['damaged data', (text: string) => JSON.stringify({ ...JSON.parse(text), data: 'ffff' })],
-  ])('refuses a file with %s', async (_name, damage) => {
-    expect(parse(damage(await exportNow()))).toMatchObject({ error: expect.any(Error), data: null });
+    ['not JSON', () => 'not json', { kind: 'damaged' }],
+    ['no encryption settings', (text: string) => JSON.stringify({ data: JSON.parse(text).data }), { kind: 'damaged' }],
+    ['an iv that is not 32 hex digits', (text: string) => JSON.stringify({ ...JSON.parse(text), encryptionSettings: { ...JSON.parse(text).encryptionSettings, iv: 'abcd' } }), { kind: 'damaged' }],
+    ['damaged data', (text: string) => JSON.stringify({ ...JSON.parse(text), data: 'ffff' }), { kind: 'damaged' }],
+    ['another key', (text: string) => text, { kind: 'wrongKey' }, 'another key'],
+    ['no lists', () => fileOf({ settings }), { kind: 'unusable', reason: 'lists' }],
+    ['a record without an id', () => fileOf({ contacts: [{ content: 'ab' }], invoices: [], settings }), { kind: 'unusable', reason: 'ids' }],
+    ['two invoices with one id', () => fileOf({ contacts: [], invoices: [{ _id: 'a' }, { _id: 'b' }, { _id: 'a' }], settings }), { kind: 'unusable', reason: 'duplicates', id: 'a' }],
+    ['a field the database refuses', () => fileOf({ contacts: [{ _id: 'a', _deleted: true }], invoices: [], settings }), { kind: 'unusable', reason: 'fields' }],
+    ['incomplete settings', () => fileOf({ contacts: [], invoices: [], settings: { profile: {} } }), { kind: 'unusable', reason: 'settings' }],
+    ['a negative tax amount', () => fileOf({ contacts: [], invoices: [], settings: { ...settings, invoice: { tax: { amount: -1 } } } }), { kind: 'unusable', reason: 'numbers' }],
+    ['a currency fraction beyond 20', () => fileOf({ contacts: [], invoices: [], settings: { ...settings, invoice: { currency: { fraction: 21 } } } }), { kind: 'unusable', reason: 'numbers' }],
+  ])('refuses a file with %s, saying why', async (_name, damage, refusal, key = KEY) => {
+    const { error, data } = await parse(damage(await exportNow()), key);
+    expect(data).toBeNull();
+    expect(error?.refusal).toEqual(refusal);
   });
 
-  it.each([
-    ['a negative tax amount', { tax: { amount: -1 }, currency: { fraction: 2 } }],
-    ['a currency fraction beyond 20', { tax: { amount: 0 }, currency: { fraction: 21 } }],
-  ])('refuses a file whose invoice settings hold %s, which the settings save would refuse', async (_name, invoice) => {
-    const text = await exportNow({ ...settings, invoice: { ...settings.invoice, ...invoice } });
-    expect(parse(text)).toMatchObject({ error: expect.any(Error), data: null });
+  it('reads an emptied fraction and tax amount as 0, as the app itself stored them', async () => {
+    for (const [fraction, amount] of [[null, ''], [undefined, null]]) {
+      const invoice = { ...settings.invoice, tax: { amount }, currency: { code: 'USD', fraction } };
+      const { error, data } = await parse(await exportNow({ ...settings, invoice }));
+      expect(error).toBeNull();
+      expect(data!.settings.invoice).toMatchObject({ tax: { amount: 0 }, currency: { code: 'USD', fraction: 0 } });
+    }
   });
 
-  it('a file made under another key changes nothing and shows nothing', async () => {
+  it('a file made under another key changes nothing and says so', async () => {
     const text = await exportNow();
-    expect(parse(text, 'another key')).toMatchObject({ error: expect.any(Error), data: null });
-
-    const foreign = { ...parse(text).data!, contacts: [] };
+    const foreign = { ...(await parse(text)).data!, contacts: [] };
     const before = { ...main.encryption };
+    const filesBefore = main.files.size;
     const { run, dispatched } = harness('another key');
     main.sent.length = 0;
     await run({ type: ACTION_TYPES.IMPORT_DATA, payload: foreign });
     expect(dispatched).toEqual([]);
-    expect(main.sent.map((m) => m.channel)).not.toContain('export-data');
+    expect(dialogsShown()).toEqual([{ type: 'warning', title: 'dialog:importRefused:title', message: 'dialog:importRefused:wrongKey' }]);
+    expect(main.files.size).toBe(filesBefore);
     expect(main.encryption).toEqual(before);
     expect(await names('contacts')).toEqual(['Old Contact']);
   });
@@ -153,7 +174,7 @@ describe('import', () => {
     const text = await exportNow();
     await saveDoc('contacts', seal('c2', { fullname: 'Kept Contact' }));
     const before = { ...main.encryption };
-    const payload = parse(text).data!;
+    const payload = (await parse(text)).data!;
     refuse.add('i1');
 
     const { run, dispatched } = harness();
@@ -178,7 +199,7 @@ describe('import', () => {
     ['an invoice whose recipient is a text', () => ({ invoices: [seal('i9', { invoiceID: 'X', recipient: 'Ada' })] }), /invoices entry i9 has a recipient that is not a record/],
     ['a record that does not open', { invoices: [{ _id: 'i8', content: 'abcdef' }] }, /invoices entry i8 does not open/],
   ])('refuses an import holding %s before anything is written, and says why', async (_name, lists, reason) => {
-    const payload = { ...parse(await exportNow()).data!, ...(typeof lists === 'function' ? lists() : lists) } as ParsedImport;
+    const payload = { ...(await parse(await exportNow())).data!, ...(typeof lists === 'function' ? lists() : lists) } as ParsedImport;
     const before = { ...main.encryption };
     main.sent.length = 0;
     const { run, dispatched } = harness();

@@ -6,14 +6,13 @@
 import { ipc } from '../../runtime/page/index.ts';
 import * as ACTION_TYPES from '../constants/actions.ts';
 import type { Action } from '../constants/actions.ts';
-import { decryptManyToImport, encrypt, forgetDecryptedRecords, getEncryptionSettings, setEncryptionSettings } from '../helpers/encryption.ts';
-import { checkEncryptionSettings, opensUnderKey } from '../helpers/importFile.ts';
+import { reportDataProgress } from '../helpers/dataProgress.ts';
+import { sendExport } from '../helpers/dataTransfer.ts';
+import { decryptManyToImport, forgetDecryptedRecords, getEncryptionSettings, setEncryptionSettings } from '../helpers/encryption.ts';
+import { ImportFileError, checkEncryptionSettings, opensUnderKey, showImportRefusal } from '../helpers/importFile.ts';
 import { getAllDocs, replaceAll } from '../helpers/pouchDB.ts';
-import type { DatabaseDocument, EncryptionSettings, ExportFile, ParsedImport, SettingsGroups } from '../helpers/records.ts';
+import type { DatabaseDocument, EncryptionSettings, ParsedImport, SettingsGroups } from '../helpers/records.ts';
 import type { EffectHandler, RootState } from '../store/types.ts';
-
-/** How long the main process may take to confirm the safety copy before the import gives up. */
-export const SAFETY_COPY_TIMEOUT_MS = 15_000;
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -39,29 +38,50 @@ async function snapshot(): Promise<Snapshot> {
   return { contacts, invoices, encryption };
 }
 
-function exportFileText(data: Snapshot, settings: SettingsGroups, secretKey: string): string {
-  const content = { contacts: data.contacts, invoices: data.invoices, settings };
-  const { iv, salt, validation } = data.encryption;
-  const file: ExportFile = { data: encrypt({ docs: content, secretKey }), encryptionSettings: { iv, salt, validation } };
-  return JSON.stringify(file);
+/**
+ * The export's content, `{"contacts":[…],"invoices":[…],"settings":{…}}`, as
+ * one text per record, so that it never has to be held as one text.
+ */
+function* contentTexts(data: Snapshot, settings: SettingsGroups): Generator<string> {
+  for (const name of ['contacts', 'invoices'] as const) {
+    yield name === 'contacts' ? '{"contacts":[' : '],"invoices":[';
+    let first = true;
+    for (const doc of data[name]) {
+      yield first ? JSON.stringify(doc) : `,${JSON.stringify(doc)}`;
+      first = false;
+    }
+  }
+  yield `],"settings":${JSON.stringify(settings)}}`;
 }
 
-/** Sends an export file to be written and waits for the main process to say where it is. */
-function writeSafetyCopy(text: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    // Taken off by hand on either outcome: a listener added with `once` could not be found again to remove.
-    const listener = (_event: unknown, notice: unknown) => {
-      clearTimeout(timer);
-      ipc.removeListener('file-exported', listener);
-      resolve(String((notice as { location?: unknown } | undefined)?.location ?? ''));
-    };
-    const timer = setTimeout(() => {
-      ipc.removeListener('file-exported', listener);
-      reject(new Error('A safety copy of the current data could not be written, so nothing was imported.'));
-    }, SAFETY_COPY_TIMEOUT_MS);
-    ipc.on('file-exported', listener);
-    ipc.send('export-data', text, { purpose: 'safety-copy' });
-  });
+/** Writes an export of the data and resolves with the file's place, showing its progress as it goes. */
+async function writeExport(data: Snapshot, settings: SettingsGroups, secretKey: string, purpose?: 'safety-copy'): Promise<string> {
+  const total = data.contacts.length + data.invoices.length + 1;
+  let sent = 0;
+  function* counted(): Generator<string> {
+    for (const text of contentTexts(data, settings)) {
+      sent += 1;
+      yield text;
+    }
+  }
+  const task = purpose === 'safety-copy' ? 'importing' : 'exporting';
+  reportDataProgress({ task, share: 0 });
+  try {
+    return await sendExport(counted(), purpose ? { secretKey, purpose } : { secretKey }, () =>
+      reportDataProgress({ task, share: Math.min(sent / total, 1) }),
+    );
+  } finally {
+    if (!purpose) reportDataProgress(null);
+  }
+}
+
+/** Writes the copy of the current data that an import keeps before it replaces anything. */
+async function writeSafetyCopy(data: Snapshot, settings: SettingsGroups, secretKey: string): Promise<string> {
+  try {
+    return await writeExport(data, settings, secretKey, 'safety-copy');
+  } catch (error) {
+    throw new Error('A safety copy of the current data could not be written, so nothing was imported.', { cause: error });
+  }
 }
 
 const HEX = /^(?:[0-9a-fA-F]{2})*$/;
@@ -133,7 +153,7 @@ export const ExportImportMW: EffectHandler = ({ dispatch, getState }) => (next) 
       const secretKey = state.login.secretKey ?? '';
       const settings = settingsGroups(state.settings.current);
       return snapshot()
-        .then((data) => ipc.send('export-data', exportFileText(data, settings, secretKey)))
+        .then((data) => writeExport(data, settings, secretKey))
         .catch((error: unknown) => dispatch(warning(messageOf(error))));
     }
 
@@ -148,7 +168,11 @@ export const ExportImportMW: EffectHandler = ({ dispatch, getState }) => (next) 
           dispatch({ type: ACTION_TYPES.SETTINGS_UPDATE, payload: { setting: 'profile', data: settings.profile } });
           dispatch({ type: ACTION_TYPES.LOGIN_DELETE_SECRET });
         },
-        (error: unknown) => dispatch(warning(messageOf(error))),
+        (error: unknown) => {
+          if (!(error instanceof ImportFileError)) return dispatch(warning(messageOf(error)));
+          showImportRefusal(error);
+          return undefined;
+        },
       );
 
     case ACTION_TYPES.LOGIN_DELETE_SECRET:
@@ -169,7 +193,7 @@ async function importAll(payload: ParsedImport | undefined, state: RootState): P
     throw new Error('The import holds no lists of contacts and invoices; nothing was changed.');
   }
   // A file made under another key could never be opened after the switch.
-  if (!opensUnderKey(encryption, secretKey)) return null;
+  if (!opensUnderKey(encryption, secretKey)) throw new ImportFileError({ kind: 'wrongKey' }, 'The file does not open under this key.');
   const fault =
     documentsFault(payload.contacts, 'contacts') ?? documentsFault(payload.invoices, 'invoices') ?? unreadableRecord(payload, encryption, secretKey);
   if (fault !== null) throw new Error(`The import was refused because ${fault}; nothing was changed.`);
@@ -177,7 +201,7 @@ async function importAll(payload: ParsedImport | undefined, state: RootState): P
   forgetDecryptedRecords();
   const previous = await snapshot();
   const current = settingsGroups(state.settings.saved ?? state.settings.current);
-  const location = await writeSafetyCopy(exportFileText(previous, current, secretKey));
+  const location = await writeSafetyCopy(previous, current, secretKey);
 
   const safetyCopy = location || 'the exports folder';
   try {

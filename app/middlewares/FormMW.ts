@@ -6,7 +6,9 @@ import { getInitialSettings } from '../actions/settings.ts';
 import { changeActiveTab } from '../actions/ui.ts';
 import * as ACTION_TYPES from '../constants/actions.ts';
 import { decrypt } from '../helpers/encryption.ts';
-import { getInvoiceData, validateFormData } from '../helpers/form.ts';
+import { getInvoiceData, validateCurrency, validateFormData, validateTax } from '../helpers/form.ts';
+import type { CurrencySetting, TaxSetting } from '../helpers/records.ts';
+import { storedCurrency, storedTax } from '../helpers/settingsChecks.ts';
 import { getSingleDoc } from '../helpers/pouchDB.ts';
 import type { EditedInvoice, FormState } from '../reducers/FormReducer.ts';
 import type { EffectHandler, StoreAccess } from '../store/types.ts';
@@ -14,6 +16,18 @@ import { successNotice } from './notices.ts';
 
 // The order of things around the invoice form: saving it, giving new rows
 // their ids, clearing it, and storing one of its sections as the default.
+
+const REFUSED = Symbol('refused');
+
+/**
+ * A section stored as the default is read and checked as the settings save
+ * reads and checks it, so that no later save or import refuses what it wrote.
+ */
+function savedDefault(setting: string, data: unknown): unknown {
+  if (setting === 'tax') return validateTax(true, data as TaxSetting) ? storedTax(data) : REFUSED;
+  if (setting === 'currency') return validateCurrency(true, data as CurrencySetting) ? storedCurrency(data) : REFUSED;
+  return data;
+}
 
 /** A write that came back false was refused and has shown its warning; anything else went through. */
 const refused = (outcome: unknown): boolean => outcome === false;
@@ -54,7 +68,9 @@ export const FormMW: EffectHandler = (store) => (next) => (action) => {
 
     case ACTION_TYPES.SAVED_FORM_SETTING_UPDATE: {
       const { setting, data } = action.payload as { setting: string; data: unknown };
-      settings.set(`invoice.${setting}`, data);
+      const stored = savedDefault(setting, data);
+      if (stored === REFUSED) return undefined;
+      settings.set(`invoice.${setting}`, stored);
       dispatch(successNotice('messages:settings:saved'));
       const result = next({ type: action.type, payload: settings.get('invoice') });
       dispatch(getInitialSettings());

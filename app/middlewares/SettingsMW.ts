@@ -1,6 +1,7 @@
 import { ipc, settings } from '../../runtime/page/index.ts';
 import * as ACTION_TYPES from '../constants/actions.ts';
 import { validateCurrency, validateTax } from '../helpers/form.ts';
+import { storedInvoiceSettings } from '../helpers/settingsChecks.ts';
 import type { GeneralSettings, ProfileSettings, SettingsRecord } from '../reducers/types.ts';
 import { windowServices } from '../store/services.ts';
 import type { EffectHandler } from '../store/types.ts';
@@ -36,13 +37,15 @@ function assertSettingsRecord(value: unknown): asserts value is SettingsRecord {
  * A settings save, all synchronous: refused with its dialog when the tax or
  * currency default is invalid; otherwise the other windows and the main
  * process hear of it before the three groups are written. Gives false when it
- * was refused, the failure's text when the settings file refused a write.
+ * was refused, the failure's text when the settings file refused a write,
+ * else the groups as they were written.
  */
-function saveSettings(edited: SettingsRecord): boolean | string {
+function saveSettings(given: SettingsRecord): SettingsRecord | false | string {
   // Checked before any effect, so a malformed save cannot leave half its messages sent.
-  assertSettingsRecord(edited);
-  if (!validateTax(true, edited.invoice?.tax)) return false;
-  if (!validateCurrency(true, edited.invoice?.currency)) return false;
+  assertSettingsRecord(given);
+  if (!validateTax(true, given.invoice?.tax)) return false;
+  if (!validateCurrency(true, given.invoice?.currency)) return false;
+  const edited: SettingsRecord = { ...given, invoice: storedInvoiceSettings(given.invoice) };
 
   if (!sameValue(settings.get('profile'), edited.profile)) ipc.send('change-preview-window-profile', edited.profile);
 
@@ -65,7 +68,7 @@ function saveSettings(edited: SettingsRecord): boolean | string {
     return `The settings could not be saved: ${failureText(error)}`;
   }
   windowServices.reloadSounds();
-  return true;
+  return edited;
 }
 
 /** Loads the settings file into the store and carries out a settings save. */
@@ -79,7 +82,7 @@ export const SettingsMW: EffectHandler = ({ dispatch }) => (next) => (action) =>
       const saved = saveSettings(action.payload as SettingsRecord);
       if (saved === false) return undefined;
       if (typeof saved === 'string') return dispatch(warningNotice(saved));
-      const result = next(action);
+      const result = next({ ...action, payload: saved });
       dispatch(successNotice('messages:settings:saved'));
       return result;
     }

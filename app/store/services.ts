@@ -7,8 +7,8 @@ import { play, preload, type SoundName } from '../../helpers/dom/sounds.ts';
 export type { SoundName };
 
 export interface WindowServices {
-  /** The catalogue text of a message key in the window's current language. */
-  translate(key: string): string;
+  /** The catalogue text of a message key in the window's current language, with `{{name}}` filled from `values`. */
+  translate(key: string, values?: Record<string, string>): string;
   /** Switches the window's interface language. */
   changeLanguage(code: string): void;
   /** Plays a cue; the player itself stays silent while muted. */
@@ -18,7 +18,7 @@ export interface WindowServices {
 }
 
 export const windowServices: WindowServices = {
-  translate: (key) => i18n.t(key),
+  translate: (key, values) => (values ? i18n.t(key, values) : i18n.t(key)),
   changeLanguage: (code) => void i18n.changeLanguage(code),
   playSound: (name) => play(name),
   reloadSounds: () => preload(),

@@ -364,9 +364,10 @@ describe('settings save', () => {
   const fraction = (value: number) => (v: SettingsRecord) => ({ ...v, invoice: { ...v.invoice, currency: { ...v.invoice.currency, fraction: value } } });
   it.each([
     ['a tax amount of 0 passes', tax(0), null],
-    ['an empty tax amount is refused', tax(''), 'tax'],
+    // What the app itself wrote as an emptied field is stored as 0, never refused.
+    ['an empty tax amount is stored as 0', tax(''), tax(0)],
     ['a negative tax amount is refused', tax(-1), 'tax'],
-    ['a NaN fraction is refused', fraction(NaN), 'currency:fraction'],
+    ['a NaN fraction is stored as 0', fraction(NaN), fraction(0)],
     ['a negative fraction is refused', fraction(-1), 'currency:fraction'],
   ])('%s', (_name, change, refusal) => {
     const s = loggedIn();
@@ -375,8 +376,10 @@ describe('settings save', () => {
     const before = s.getState();
     const fileBefore = runtime().settings.get();
     s.dispatch(saveSettings(edited(s, change)));
-    if (refusal === null) {
-      expect(s.getState().settings.saved).toEqual(edited(s, change));
+    if (typeof refusal !== 'string') {
+      const stored = edited(s, refusal ?? change);
+      expect(s.getState().settings.saved).toEqual(stored);
+      expect(runtime().settings.get('invoice')).toEqual(stored.invoice);
       return;
     }
     // Only the warning dialog: nothing else sent, written, passed on or shown.

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { fromWire, TRANSPORT_PATHS, type WireValues } from '../../runtime/shared/protocol.ts';
 import { launchApp, newUserDataDir, type AppUnderTest, type LaunchOptions } from './app-under-test.ts';
+import { logInThroughScreen, waitForState } from './store-handle.ts';
 
 // Fixtures for tests of the main window: a start that goes straight to it,
 // the messages its page sends, what reaches its store, and the log-in.
@@ -161,4 +162,14 @@ export async function windowSize(page: Page): Promise<{ width: number; height: n
   } finally {
     await session.detach().catch(() => undefined);
   }
+}
+
+/** A first start as a new user has it: the tour skipped, then the first key typed at the log-in screen. */
+export async function skipTourAndLogIn(app: AppUnderTest, secretKey: string): Promise<Page> {
+  const tour = await app.page('/entrypoint/tour');
+  await tour.getByRole('button', { name: 'Skip' }).click();
+  const main = await app.page('/entrypoint/main');
+  await logInThroughScreen(main, secretKey);
+  await waitForState(main, (s) => s.settings.current !== undefined);
+  return main;
 }

@@ -64,6 +64,68 @@ function syncFolder(folder: string): void {
   }
 }
 
+/** A file written piece by piece that takes the place of its target only when committed. */
+export interface AtomicWriter {
+  write(bytes: Uint8Array): void;
+  /** Flushes the pieces to disk and renames them over the target. */
+  commit(): void;
+  /** Removes what was written; the target is untouched. */
+  abort(): void;
+}
+
+/**
+ * The write of `writeFileAtomicSync` in pieces, for files too large to hold
+ * in memory whole. Any failing write, commit or abort removes the temp file.
+ */
+export function openAtomicWriter(filePath: string): AtomicWriter {
+  const target = resolveTarget(filePath);
+  const folder = path.dirname(target);
+  fs.mkdirSync(folder, { recursive: true });
+  const mode = existingMode(target);
+  const temp = tempPathFor(target);
+  let fd: number | undefined = fs.openSync(temp, 'wx', mode ?? 0o666);
+
+  const abort = (): void => {
+    if (fd !== undefined) {
+      try {
+        fs.closeSync(fd);
+      } catch {
+        // the write already failed; that error is the one worth reporting
+      }
+      fd = undefined;
+    }
+    try {
+      fs.rmSync(temp, { force: true });
+    } catch {
+      // keep the original error; a leftover temp file is cleared later
+    }
+  };
+  const guarded = (step: (open: number) => void): void => {
+    if (fd === undefined) throw new Error('The file was already committed or given up.');
+    try {
+      step(fd);
+    } catch (error) {
+      abort();
+      throw error;
+    }
+  };
+
+  if (mode !== undefined) guarded((open) => fs.fchmodSync(open, mode));
+  return {
+    write: (bytes) => guarded((open) => writeAll(open, Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength))),
+    commit: () => {
+      guarded((open) => {
+        fs.fsyncSync(open);
+        fs.closeSync(open);
+        fd = undefined;
+        fs.renameSync(temp, target);
+      });
+      syncFolder(folder);
+    },
+    abort,
+  };
+}
+
 /**
  * Replaces `filePath` with `data` (a text as UTF-8, or bytes) so that a reader, or the next start
  * after a crash, sees either the old content or the new, never a mix: the
@@ -74,36 +136,9 @@ function syncFolder(folder: string): void {
  * leaves the temp file behind; `removeStaleTempFiles` clears those.
  */
 export function writeFileAtomicSync(filePath: string, data: string | Uint8Array): void {
-  const target = resolveTarget(filePath);
-  const folder = path.dirname(target);
-  fs.mkdirSync(folder, { recursive: true });
-  const mode = existingMode(target);
-  const temp = tempPathFor(target);
-  let fd: number | undefined;
-  try {
-    fd = fs.openSync(temp, 'wx', mode ?? 0o666);
-    if (mode !== undefined) fs.fchmodSync(fd, mode);
-    writeAll(fd, typeof data === 'string' ? Buffer.from(data, 'utf8') : Buffer.from(data));
-    fs.fsyncSync(fd);
-    fs.closeSync(fd);
-    fd = undefined;
-    fs.renameSync(temp, target);
-  } catch (error) {
-    if (fd !== undefined) {
-      try {
-        fs.closeSync(fd);
-      } catch {
-        // the write already failed; that error is the one worth reporting
-      }
-    }
-    try {
-      fs.rmSync(temp, { force: true });
-    } catch {
-      // keep the original error; a leftover temp file is cleared later
-    }
-    throw error;
-  }
-  syncFolder(folder);
+  const writer = openAtomicWriter(filePath);
+  writer.write(typeof data === 'string' ? Buffer.from(data, 'utf8') : data);
+  writer.commit();
 }
 
 /**

@@ -91,7 +91,7 @@ describe('Currency', () => {
     expect(readFraction(text)).toBe(fraction);
   });
 
-  it('an emptied fraction field shows empty and counts as equal to another empty fraction', () => {
+  it('an emptied fraction field shows empty and counts as equal to another empty fraction and to 0', () => {
     drawSection();
     change('fraction', '');
     expect(control<HTMLInputElement>('fraction').value).toBe('');
@@ -99,6 +99,7 @@ describe('Currency', () => {
     expect(sameCurrency({ ...USD, fraction: Number.NaN }, { ...USD, fraction: null as unknown as number })).toBe(true);
     expect(sameCurrency({ ...USD, fraction: 2 }, { ...USD, fraction: '2' as unknown as number })).toBe(false);
     expect(sameCurrency({ ...USD, fraction: -0 }, { ...USD, fraction: 0 })).toBe(true);
+    expect(sameCurrency({ ...USD, fraction: Number.NaN }, { ...USD, fraction: 0 })).toBe(true);
   });
 
   it('shows the link while the form value differs from the saved default, and hides it when changed back', () => {
@@ -111,7 +112,7 @@ describe('Currency', () => {
 
   it.each([
     ['a changed code', 'code', 'GBP', { ...USD, code: 'GBP' }],
-    ['an emptied fraction', 'fraction', '', { ...USD, fraction: null }],
+    ['an emptied fraction', 'fraction', '', { ...USD, fraction: 0 }],
   ])('saves %s as the default: the settings file holds it, one notice shows and the link goes', (_case, name, value, stored) => {
     drawSection();
     change(name, value);

@@ -34,9 +34,12 @@ const SEPARATORS = [
 const isEmptyFraction = (value: unknown): boolean =>
   value === undefined || value === null || value === '' || (typeof value === 'number' && Number.isNaN(value));
 
-/** Field-by-field equality, every empty fraction equal to every other. */
+/** An emptied fraction is read as 0 digits, as it is stored as a default. */
+const fractionValue = (value: unknown): unknown => (isEmptyFraction(value) ? 0 : value);
+
+/** Field-by-field equality, every empty fraction equal to every other and to 0. */
 export const sameCurrency = (a: CurrencySetting | undefined, b: CurrencySetting | undefined): boolean =>
-  sameFields(a, b, (x, y, key) => sameValue(x, y) || (key === 'fraction' && isEmptyFraction(x) && isEmptyFraction(y)));
+  sameFields(a, b, (x, y, key) => sameValue(x, y) || (key === 'fraction' && sameValue(fractionValue(x), fractionValue(y))));
 
 /** The fraction field's text as a base-10 whole number (2.7 gives 2); no number when it has no digits. */
 export const readFraction = (text: string): number => Number.parseInt(text, 10);

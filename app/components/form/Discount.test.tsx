@@ -38,7 +38,7 @@ describe('Discount', () => {
       'Flat Rate',
     ]);
     expect(section().querySelectorAll('input')).toHaveLength(3);
-    expect([amount().value, amount().step, amount().placeholder, checkedType()]).toEqual(['100', '1', 'Amount', 'flat']);
+    expect([amount().value, amount().inputMode, amount().placeholder, checkedType()]).toEqual(['100', 'numeric', 'Amount', 'flat']);
 
     typeAmount('250');
     fireEvent.click(radios()[0]!);
@@ -65,6 +65,8 @@ describe('Discount', () => {
   it.each([
     ['100', 100],
     ['12.5', 12],
+    // Whole numbers only, read from the start: a decimal comma ends the number as a point does.
+    ['12,5', 12],
     ['', ''],
     ['.5', ''],
     ['-3', -3],

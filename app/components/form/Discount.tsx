@@ -79,9 +79,10 @@ export const Discount = memo(function Discount({ t, discount, updateFieldData }:
         <ItemLabel htmlFor="discount-amount">{t('form:fields:discount.name')}</ItemLabel>
         <TextField
           id="discount-amount"
-          type="number"
+          // A text field: a number field hands "1,5" over as 15 in some languages, never as what was typed.
+          type="text"
+          inputMode="numeric"
           name="amount"
-          step="1"
           placeholder={t('common:amount')}
           value={local.amount}
           onChange={handleInputChange}

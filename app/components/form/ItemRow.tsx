@@ -3,6 +3,7 @@ import styled from 'styled-components';
 import type { InvoiceItem, InvoiceSubItem } from '../../reducers/types.ts';
 import { Section } from '../shared/Section.tsx';
 import { _withDraggable } from './hoc/_withDraggable.tsx';
+import { readDecimal } from '../../helpers/decimalText.ts';
 import { ADD_BLUE, addOnEnter, AmountField, PlusCircleIcon, RemoveLink, RowGrip, RowLink, TextField } from './rowControls.tsx';
 import SubItemsRow from './SubItemsRow.tsx';
 import type { Translate } from './translate.ts';
@@ -43,9 +44,7 @@ export const startAmount = (value: unknown): Amount => (typeof value === 'number
 
 /** An empty field is ''; anything else is the field read as a decimal number ('' when it is none). */
 export function readAmount(text: string): Amount {
-  if (text.trim() === '') return '';
-  const value = Number.parseFloat(text);
-  return Number.isNaN(value) ? '' : value;
+  return readDecimal(text) ?? '';
 }
 
 /** The plain product, unrounded, or '' while either side is empty. */

@@ -161,7 +161,7 @@ describe('ItemsList', () => {
     expect(style('.addSubItem').color).toBe('rgb(0, 168, 255)');
     expect(style('.removeItem').color).toBe('rgb(236, 71, 110)');
     expect(['description', 'price', 'quantity'].map((name) => getComputedStyle(field(row, name)).flexGrow)).toEqual(['3', '1', '1']);
-    expect(field(row, 'price').step).toBe('0.01');
+    expect(field(row, 'price').inputMode).toBe('decimal');
     expect(field(row, 'price').min).toBe('');
   });
 });

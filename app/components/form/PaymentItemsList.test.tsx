@@ -47,7 +47,7 @@ describe('PaymentItemsList', () => {
     expect(session.form().paymentRows).toEqual([{ id: expect.stringMatching(/^[0-9a-f-]{36}$/) }]);
     expect(session.sounds).toEqual(['ADD']);
     expect(controls()).toEqual([[false, false, false]]);
-    expect(field(rows()[0]!, 'value').step).toBe('0.01');
+    expect(field(rows()[0]!, 'value').inputMode).toBe('decimal');
   });
 
   it.each([

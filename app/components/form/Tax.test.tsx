@@ -38,9 +38,9 @@ describe('Tax', () => {
     ]);
     expect([...section().querySelectorAll('input')].map((input) => [input.name, input.type, input.value, input.placeholder])).toEqual([
       ['tin', 'text', '123-456-789', 'Tax ID'],
-      ['amount', 'number', '0', 'Amount'],
+      ['amount', 'text', '0', 'Amount'],
     ]);
-    expect(control('amount').step).toBe('0.01');
+    expect(control('amount').inputMode).toBe('decimal');
     const method = control<HTMLSelectElement>('method');
     expect([...method.options].map((option) => [option.value, option.text])).toEqual([
       ['default', 'Default'],
@@ -100,7 +100,7 @@ describe('Tax', () => {
     expect(link()).toBeNull();
   });
 
-  it('an emptied amount makes saving the invoice fail with "Invalid tax"', () => {
+  it('an emptied amount is read as 0: the invoice saves without a warning', () => {
     drawSection();
     session.store.dispatch(form.updateRecipient({ newRecipient: true, new: { fullname: 'Ann' }, select: {} }));
     if (session.form().rows.length === 0) dispatch(form.addItem());
@@ -109,6 +109,6 @@ describe('Tax', () => {
     change('amount', '');
     fireEvent.click(screen.getByRole('button', { name: 'Save & Preview' }));
     const dialogs = fakeRuntime.main.sent.filter((message) => message.channel === 'open-dialog');
-    expect(dialogs.at(-1)?.args[0]).toMatchObject({ type: 'warning', title: 'Invalid tax' });
+    expect(dialogs).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { useState, type ChangeEvent, type ComponentProps, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { readDecimal } from '../../helpers/decimalText.ts';
 import styled, { css } from 'styled-components';
 import { colors, hairline } from '../shared/colors.ts';
 import { lineIconFrame } from '../shared/lineIcon.ts';
@@ -107,8 +108,33 @@ export const Select = styled.select`
   ${fieldLook}
 `;
 
-/** The editor's amount field: a decimal number, to the cent. */
-export const AmountField = styled(TextField).attrs({ type: 'number', step: '0.01' })``;
+const AmountInput = styled(TextField).attrs({ type: 'text', inputMode: 'decimal' })``;
+
+type AmountFieldProps = Omit<ComponentProps<typeof AmountInput>, 'value'> & { value: number | '' | undefined };
+
+/**
+ * The editor's amount field: a decimal number, typed with a point or a comma
+ * as its decimal mark. A number field would hand over "1,5" as 15 in some
+ * languages, so it is a text field that keeps what was typed while that
+ * stands for the amount, and shows the amount when it was set from outside.
+ */
+export function AmountField({ value, onChange, ...props }: AmountFieldProps) {
+  const amount = typeof value === 'number' && !Number.isNaN(value) ? value : '';
+  const [typed, setTyped] = useState(() => String(amount));
+  const shown = (readDecimal(typed) ?? '') === amount ? typed : String(amount);
+  const unreadable = shown.trim() !== '' && readDecimal(shown) === undefined;
+  return (
+    <AmountInput
+      {...props}
+      value={shown}
+      aria-invalid={unreadable || undefined}
+      onChange={(event: ChangeEvent<HTMLInputElement>) => {
+        setTyped(event.target.value);
+        onChange?.(event);
+      }}
+    />
+  );
+}
 
 /** The handle a row is dragged by. */
 export const RowGrip = () => (

@@ -108,12 +108,14 @@ export default function AppUpdate() {
         openDialog({ type: 'info', title: text('dialog:appUpdate:noUpdate:title'), message: text('dialog:appUpdate:noUpdate:message') });
         hideIndicator();
       },
-      'update-error': () => {
+      'update-error': (_message, detail) => {
         const buttons: DialogButton[] = [text('common:ok')];
         const address = releasePage();
         if (address) buttons.push({ message: text('dialog:appUpdate:error:OpenReleasePage'), url: address });
+        // Without a feed no check can run: saying so beats a generic failure.
+        const texts = (detail as { reason?: unknown } | undefined)?.reason === 'no-feed' ? 'noFeed' : 'error';
         openDialog(
-          { type: 'warning', title: text('dialog:appUpdate:error:title'), message: text('dialog:appUpdate:error:message'), buttons },
+          { type: 'warning', title: text(`dialog:appUpdate:${texts}:title`), message: text(`dialog:appUpdate:${texts}:message`), buttons },
           'update-error-selection',
         );
         hideIndicator();

@@ -232,7 +232,7 @@ export function Invoice({ t, invoice, updateSettings }: InvoiceProps) {
             <AmountField
               id="invoice-tax-amount"
               name="amount"
-              value={numberText(tax.amount)}
+              value={typeof tax.amount === 'number' ? tax.amount : ''}
               placeholder={t('common:amount')}
               onChange={handleTaxChange}
             />

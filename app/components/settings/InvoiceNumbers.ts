@@ -1,12 +1,13 @@
 // How the Invoice tab reads its two number fields. A field whose text is
 // empty or no number yields the empty text: the key then holds no number,
-// and the settings save refuses it.
+// which the settings save stores as 0.
 
-/** The tax amount: a decimal number. */
+import { readDecimal } from '../../helpers/decimalText.ts';
+
+/** The tax amount: a decimal number, with a point or a comma as its decimal mark. */
 export function readTaxAmount(text: string): number | '' {
-  if (text.trim() === '') return '';
-  const amount = Number(text);
-  return Number.isFinite(amount) ? amount : '';
+  const amount = readDecimal(text);
+  return amount !== undefined && Number.isFinite(amount) ? amount : '';
 }
 
 /** The currency fraction: a whole number in base 10; digits after a decimal point are dropped. */

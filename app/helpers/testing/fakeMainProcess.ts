@@ -64,6 +64,11 @@ export function createFakeMainProcess(nodeCrypto: unknown, options: { encryption
   /** Files the page may read by path. */
   const files = new Map<string, string>();
   let exportFails = false;
+  /** The export being written: its texts so far, and its file's name. */
+  let exporting: { texts: string[]; location: string; secretKey: string } | undefined;
+  /** The import being read: its records, handed out this many at a time. */
+  let importing: { contacts: unknown[]; invoices: unknown[]; settings: unknown; members: string[]; size: number } | undefined;
+  const RECORDS_PER_PART = 2;
 
   function key(secretKey: string, saltHex: string): Uint8Array {
     const id = `${saltHex}\u0000${secretKey}`;
@@ -134,6 +139,60 @@ export function createFakeMainProcess(nodeCrypto: unknown, options: { encryption
         return true;
       case 'read-import-file':
         return files.get(String(payload)) ?? null;
+      case 'export-file-begin': {
+        if (exportFails) return { ok: false, error: 'the export folder cannot be written' };
+        const purpose = p.purpose === 'safety-copy' ? '-before-import' : '';
+        exporting = { texts: [], location: `/exports/data-export-${requests.get(channel)}${purpose}.tallybookExport`, secretKey };
+        return { ok: true, id: 'export' };
+      }
+      case 'export-file-part':
+        exporting?.texts.push(String(p.text));
+        return { ok: true };
+      case 'export-file-end': {
+        if (!exporting) return { ok: false, error: 'no export is under way' };
+        const { texts, location } = exporting;
+        const { iv, salt, validation } = encryption;
+        files.set(location, JSON.stringify({ data: encryptText(texts.join(''), exporting.secretKey), encryptionSettings: { iv, salt, validation } }));
+        exporting = undefined;
+        queueMicrotask(() => deliver('file-exported', { title: 'Data Exported', body: 'Click to reveal file.', location }));
+        return { ok: true, location };
+      }
+      case 'export-file-abort':
+        exporting = undefined;
+        return { ok: true };
+      case 'import-file-open': {
+        const text = files.get(String(p.path));
+        let file: { data?: unknown; encryptionSettings?: { iv?: unknown; salt?: unknown; validation?: unknown } } | undefined;
+        try {
+          file = JSON.parse(text ?? '') as typeof file;
+        } catch {
+          return { ok: false, refusal: { kind: 'damaged' } };
+        }
+        const settings = file?.encryptionSettings ?? {};
+        const [iv, salt] = [String(settings.iv), String(settings.salt)];
+        if (typeof file?.data !== 'string' || !/^[0-9a-f]{32}$/i.test(iv) || !/^[0-9a-f]{32}$/i.test(salt)) {
+          return { ok: false, refusal: { kind: 'damaged' } };
+        }
+        const check = decryptText(settings.validation, secretKey, iv, salt) as { pass?: unknown } | null;
+        if (check?.pass !== true) return { ok: false, refusal: { kind: 'wrongKey' } };
+        const content = decryptText(file.data, secretKey, iv, salt) as Record<string, unknown> | null;
+        if (content === null || typeof content !== 'object') return { ok: false, refusal: { kind: 'damaged' } };
+        const list = (value: unknown) => (Array.isArray(value) ? value : []);
+        importing = { contacts: list(content.contacts), invoices: list(content.invoices), settings: content.settings, members: Object.keys(content), size: text!.length };
+        return { ok: true, id: 'import', encryption: settings, size: importing.size };
+      }
+      case 'import-file-part': {
+        if (!importing) return { ok: false, error: 'no import is being read' };
+        const contacts = importing.contacts.splice(0, RECORDS_PER_PART);
+        const invoices = contacts.length === 0 ? importing.invoices.splice(0, RECORDS_PER_PART) : [];
+        const done = importing.contacts.length === 0 && importing.invoices.length === 0;
+        const part = { contacts, invoices, read: done ? importing.size : 0, size: importing.size, done, ...(done ? { settings: importing.settings, members: importing.members } : {}) };
+        if (done) importing = undefined;
+        return { ok: true, part };
+      }
+      case 'import-file-close':
+        importing = undefined;
+        return { ok: true };
       default:
         throw new Error(`The fake main process has no handler for "${channel}"`);
     }
@@ -199,7 +258,7 @@ export function createFakeMainProcess(nodeCrypto: unknown, options: { encryption
       requests.clear();
       frames.clear();
     },
-    /** While set, `export-data` is recorded but no file is written and no answer comes. */
+    /** While set, an export is refused when it begins. */
     failExports(fail = true): void {
       exportFails = fail;
     },
