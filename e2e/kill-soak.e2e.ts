@@ -81,21 +81,18 @@ async function start(): Promise<{ app: AppUnderTest; main: Page }> {
 async function logInAndCheck(app: AppUnderTest, main: Page, ledger: Ledger): Promise<void> {
   await logInThroughScreen(main, KEY);
   const state = await waitForState(main, (s) => s.login.secretKey !== null && s.settings.current !== undefined && s, undefined, { timeout: 20_000 });
-  // The list loads after the log-in: wait until it holds the old records or the new ones, then look closer.
-  const oldIds = [...ledger.announced];
-  const newIds = ledger.importing ? [...ledger.importing] : null;
+  // The list loads after the log-in: wait until it holds every document of the pair in use
+  // (each must decrypt), then see whether those are the old records or the new ones.
+  const generation = (readSettingsFile(app).encryption as { generation?: number }).generation ?? 0;
+  const stored = await readStoredDocuments(main, 'invoices', generation);
   const deadline = Date.now() + 60_000;
   let ids = new Set<string>();
   for (;;) {
     ids = new Set((await getState(main)).invoices.map((i) => i._id));
-    const holds = (wanted: string[]) => wanted.every((id) => ids.has(id));
-    if (holds(oldIds) || (newIds && newIds.length > 0 && holds(newIds)) || Date.now() > deadline) break;
+    if (ids.size >= stored.length || Date.now() > deadline) break;
     await sleep(100);
   }
-  const generation = (readSettingsFile(app).encryption as { generation?: number }).generation ?? 0;
-  const stored = await readStoredDocuments(main, 'invoices', generation);
-  // Every stored document decrypts under the key, so each is in the list.
-  expect(stored.length, 'stored invoices that did not decrypt').toBe(ids.size);
+  expect(ids.size, 'stored invoices that did not decrypt').toBe(stored.length);
 
   if (ledger.importing) {
     const old = [...ledger.announced];

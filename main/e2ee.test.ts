@@ -195,7 +195,7 @@ describe('the encryption settings requests', () => {
   beforeEach(() => setUp({ iv: IV, salt: SALT, validation: null, dataMigrated: false }));
 
   it('read the hex texts as stored, without dataMigrated, with the databases in use', () => {
-    expect(request('encryption-get-settings').reply).toEqual({ iv: IV, salt: SALT, validation: null, generation: 0, pendingImport: null });
+    expect(request('encryption-get-settings').reply).toEqual({ iv: IV, salt: SALT, validation: null, generation: null, pendingImport: null });
   });
 
   it('write an imported file’s settings and leave dataMigrated alone', () => {
@@ -206,7 +206,7 @@ describe('the encryption settings requests', () => {
 
   it('an import notes its new databases, and its switch names them in the same write as the record it brings', () => {
     expect(request('data-import-begin', { generation: 1, safetyCopy: '/exports/copy' }).reply).toBe(true);
-    expect(request('encryption-get-settings').reply).toMatchObject({ generation: 0, pendingImport: { generation: 1, safetyCopy: '/exports/copy' } });
+    expect(request('encryption-get-settings').reply).toMatchObject({ generation: null, pendingImport: { generation: 1, safetyCopy: '/exports/copy' } });
     const write = vi.spyOn(file, 'set');
     expect(request('encryption-set-settings', { ...OTHER, generation: 1 }).reply).toBe(true);
     expect(write).toHaveBeenCalledTimes(1);

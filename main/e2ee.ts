@@ -141,8 +141,9 @@ function pendingImportOf(value: unknown): { generation: number; safetyCopy: stri
   return { generation: generation as number, safetyCopy: typeof safetyCopy === 'string' ? safetyCopy : '' };
 }
 
-function generationOf(value: unknown): number {
-  return Number.isSafeInteger(value) && (value as number) >= 0 ? (value as number) : 0;
+/** The recorded generation, or null when the file records none (no import yet, or a file that lost it). */
+function generationOf(value: unknown): number | null {
+  return Number.isSafeInteger(value) && (value as number) >= 0 ? (value as number) : null;
 }
 
 function requiredSecretKey(payload: unknown): string {

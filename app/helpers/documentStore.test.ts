@@ -207,7 +207,7 @@ describe('replacing all data', () => {
   const doc = (id: string): DatabaseDocument => ({ _id: id, content: 'ab' });
 
   /** The settings file's side of the switch, as the main process keeps it. */
-  function settingsFile(generation = 0) {
+  function settingsFile(generation: number | null = 0) {
     const file = { generation, pendingImport: null as PendingImport | null, hasKeyRecord: true, lost: false };
     const data: DataState = {
       read: () => ({ generation: file.generation, pendingImport: file.pendingImport, hasKeyRecord: file.hasKeyRecord }),
@@ -280,6 +280,18 @@ describe('replacing all data', () => {
     const next = createDocumentStore({ openDatabase: dbs.openDatabase, storage: memoryStorage({ [VERSION_KEY]: '4' }), data, listDatabases });
     await next.startupNotes;
     expect(await ids(next)).toEqual(['new-c']);
+    expect(await listDatabases()).toEqual(['contacts-1']);
+  });
+
+  it('a settings file that records no generation uses the newest pair present, never one an import was filling', async () => {
+    const { dbs, listDatabases } = await seeded();
+    await dbs.openDatabase('contacts-1' as DatabaseName).put(doc('imported-c'));
+    await dbs.openDatabase('contacts-2' as DatabaseName).put(doc('half-written'));
+    const { file, data } = settingsFile(null);
+    file.pendingImport = { generation: 2, safetyCopy: '/exports/x' };
+    const store = createDocumentStore({ openDatabase: dbs.openDatabase, storage: memoryStorage({ [VERSION_KEY]: '4' }), data, listDatabases });
+    await store.startupNotes;
+    expect(await ids(store)).toEqual(['imported-c']);
     expect(await listDatabases()).toEqual(['contacts-1']);
   });
 

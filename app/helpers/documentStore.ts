@@ -33,7 +33,8 @@ export interface PendingImport {
  * pair in use in the same write that stores the import's encryption record.
  */
 export interface DataState {
-  read(): { generation: number; pendingImport: PendingImport | null; hasKeyRecord: boolean };
+  /** `generation` is null when the file records none: no import yet, or a file that lost its record. */
+  read(): { generation: number | null; pendingImport: PendingImport | null; hasKeyRecord: boolean };
   /** Forgets an interrupted import once its databases are gone. */
   clearPendingImport(): void;
   /** Keeps a first key from being accepted over records made under another one. */
@@ -247,9 +248,22 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
     console.error('Which databases hold the data could not be read; the first pair is used:', error);
     state = FIRST_PAIR.read();
   }
-  let generation = state.generation;
-  const open = (name: DatabaseName, gen = generation): Promise<DocumentDatabase> =>
-    Promise.resolve().then(() => openDatabase(databaseName(name, gen)));
+  const openNamed = (name: DatabaseName, gen: number): Promise<DocumentDatabase> => Promise.resolve().then(() => openDatabase(databaseName(name, gen)));
+  const presentGenerations = async (): Promise<number[]> =>
+    listDatabases ? (await listDatabases().catch(() => [])).map(generationOf).filter((g) => g !== undefined) : [];
+  /**
+   * The generation in use. A file that records none (it never saw an import, or
+   * lost its record) uses the newest pair present, leaving out one that an
+   * interrupted import was filling.
+   */
+  const inUse: Promise<number> =
+    state.generation !== null
+      ? Promise.resolve(state.generation)
+      : presentGenerations().then((present) => Math.max(0, ...present.filter((g) => g !== state.pendingImport?.generation)));
+  let generation = 0;
+  void inUse.then((g) => (generation = g));
+  const open = (name: DatabaseName, gen?: number): Promise<DocumentDatabase> =>
+    gen === undefined ? inUse.then((g) => openNamed(name, g)) : openNamed(name, gen);
   const handles: Record<DatabaseName, Promise<DocumentDatabase>> = { contacts: open('contacts'), invoices: open('invoices') };
   let alreadyRunInvoiceMigration = false;
   const invoiceQueue: ((error?: unknown) => void)[] = [];
@@ -296,7 +310,8 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
    */
   async function tidyUp(): Promise<string[]> {
     const notes: string[] = [];
-    const present = listDatabases ? (await listDatabases().catch(() => [])).map(generationOf).filter((g) => g !== undefined) : [generation - 1];
+    generation = await inUse;
+    const present = listDatabases ? await presentGenerations() : [generation - 1];
     const pending = state.pendingImport;
     if (pending !== null) {
       if (pending.generation !== generation) {

@@ -28,7 +28,7 @@ async function listBrowserDatabases(): Promise<string[]> {
 export const browserDataState: DataState = {
   read() {
     const reply = (ipc.sendSync('encryption-get-settings') ?? {}) as { generation?: unknown; pendingImport?: PendingImport | null; validation?: unknown };
-    const generation = Number.isSafeInteger(reply.generation) ? (reply.generation as number) : 0;
+    const generation = Number.isSafeInteger(reply.generation) ? (reply.generation as number) : null;
     return { generation, pendingImport: reply.pendingImport ?? null, hasKeyRecord: typeof reply.validation === 'string' && reply.validation !== '' };
   },
   clearPendingImport: () => void ipc.sendSync('data-import-settled'),
