@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 import { ipc } from '../../runtime/page/index.ts';
@@ -14,6 +14,7 @@ import { getContacts } from '../reducers/index.ts';
 import { openDialog } from '../renderers/dialog.ts';
 import type { AppDispatch } from '../store/configureStore.ts';
 import type { RootState } from '../store/types.ts';
+import { useVirtualRows } from './useVirtualRows.ts';
 
 /** The dialog's return channel of a contact's delete confirmation. */
 export const CONFIRMED_DELETE_CONTACT = 'confirmed-delete-contact';
@@ -55,6 +56,40 @@ interface ListProps {
   operations: ContactOperations;
 }
 
+/** A row of the table: its tall size holds whatever the cells show. */
+const ROW_HEIGHT = 56;
+/** Rows drawn beyond each edge of the view, so a quick scroll finds them ready. */
+const OVERSCAN = 8;
+
+/** Only the rows in view (and a few beyond) are drawn; the others stand as padding. */
+function ContactRows({ contacts, t, operations }: ListProps) {
+  const getItemKey = useCallback((index: number) => contacts[index]?._id ?? String(index), [contacts]);
+  const { rows, padding, setAnchor } = useVirtualRows({
+    count: contacts.length,
+    estimateSize: ROW_HEIGHT,
+    getItemKey,
+    overscan: OVERSCAN,
+    measured: false,
+  });
+  return (
+    <TBody ref={setAnchor} style={padding}>
+      {rows.map(({ index }) => {
+        const contact = contacts[index] as ListedContact;
+        return (
+          <Contact
+            key={contact._id}
+            contact={contact}
+            t={t}
+            editContact={operations.editContact}
+            newInvoice={operations.newInvoice}
+            deleteContact={operations.deleteContact}
+          />
+        );
+      })}
+    </TBody>
+  );
+}
+
 const ContactsList = memo(function ContactsList({ contacts, t, operations }: ListProps) {
   return (
     <PageWrapper>
@@ -74,18 +109,7 @@ const ContactsList = memo(function ContactsList({ contacts, t, operations }: Lis
                 <TH actions>{t('contacts:fields:actions')}</TH>
               </TR>
             </THead>
-            <TBody>
-              {contacts.map((contact) => (
-                <Contact
-                  key={contact._id}
-                  contact={contact}
-                  t={t}
-                  editContact={operations.editContact}
-                  newInvoice={operations.newInvoice}
-                  deleteContact={operations.deleteContact}
-                />
-              ))}
-            </TBody>
+            <ContactRows contacts={contacts} t={t} operations={operations} />
           </Table>
         )}
       </PageContent>

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 import styled from 'styled-components';
@@ -16,6 +16,7 @@ import { getDateFormat, getInvoices } from '../reducers/index.ts';
 import { openDialog } from '../renderers/dialog.ts';
 import type { AppDispatch } from '../store/configureStore.ts';
 import type { RootState } from '../store/types.ts';
+import { useMediaQuery, useVirtualRows } from './useVirtualRows.ts';
 
 /** The dialog's return channel of a delete confirmation. */
 export const CONFIRMED_DELETE_INVOICE = 'confirmed-delete-invoice';
@@ -23,11 +24,22 @@ export const CONFIRMED_DELETE_INVOICE = 'confirmed-delete-invoice';
 const FILTERS: readonly InvoiceStatus[] = ['paid', 'pending', 'refunded', 'cancelled'];
 
 const Grid = styled.div.attrs({ className: 'invoicesList' })`
+  margin: 0 -10px;
+`;
+
+// One row of the grid: two cards side by side on a wide window, one on a narrow one.
+const GridRow = styled.div.attrs({ className: 'invoicesRow' })`
   display: flex;
   flex-direction: row;
   flex-wrap: wrap;
-  margin: 0 -10px;
 `;
+
+/** The width below which a card takes the whole row; the card's own layout breaks at the same width. */
+const NARROW = '(max-width: 900px)';
+/** A card's height with its gap below, before it is measured. */
+const ROW_ESTIMATE = 345;
+/** Rows drawn beyond each edge of the view, so a quick scroll finds them ready. */
+const OVERSCAN = 2;
 
 export interface InvoiceOperations {
   duplicateInvoice: (invoice: CardInvoice) => void;
@@ -75,8 +87,56 @@ interface ListProps {
   operations: InvoiceOperations;
 }
 
+/** The cards in rows of `perRow`, in list order. */
+export function rowsOf<Item>(items: readonly Item[], perRow: number): Item[][] {
+  const rows: Item[][] = [];
+  for (let start = 0; start < items.length; start += perRow) rows.push(items.slice(start, start + perRow));
+  return rows;
+}
+
+interface GridProps {
+  invoices: readonly CardInvoice[];
+  dateFormat: string;
+  t: Translate;
+  operations: InvoiceOperations;
+}
+
+/** Only the rows in view (and a few beyond) are drawn; each is measured as it renders. */
+function InvoicesGrid({ invoices, dateFormat, t, operations }: GridProps) {
+  const perRow = useMediaQuery(NARROW) ? 1 : 2;
+  const rows = useMemo(() => rowsOf(invoices, perRow), [invoices, perRow]);
+  // A row is known by its cards, so a measured height follows them when rows shift.
+  const getItemKey = useCallback((index: number) => (rows[index] ?? []).map((invoice) => invoice._id).join(' '), [rows]);
+  const { rows: drawn, padding, setAnchor, measureRow } = useVirtualRows({
+    count: rows.length,
+    estimateSize: ROW_ESTIMATE,
+    getItemKey,
+    overscan: OVERSCAN,
+  });
+  return (
+    <Grid ref={setAnchor} style={padding}>
+      {drawn.map((row) => (
+        <GridRow key={row.key} data-index={row.index} ref={measureRow}>
+          {(rows[row.index] ?? []).map((invoice) => (
+            <Invoice
+              key={invoice._id}
+              invoice={invoice}
+              dateFormat={dateFormat}
+              t={t}
+              duplicateInvoice={operations.duplicateInvoice}
+              deleteInvoice={operations.deleteInvoice}
+              editInvoice={operations.editInvoice}
+              setInvoiceStatus={operations.setInvoiceStatus}
+            />
+          ))}
+        </GridRow>
+      ))}
+    </Grid>
+  );
+}
+
 const InvoicesList = memo(function InvoicesList({ invoices, dateFormat, t, filter, setFilter, operations }: ListProps) {
-  const shown = filterInvoices(invoices, filter);
+  const shown = useMemo(() => filterInvoices(invoices, filter), [invoices, filter]);
   return (
     <PageWrapper>
       <PageHeader>
@@ -96,20 +156,7 @@ const InvoicesList = memo(function InvoicesList({ invoices, dateFormat, t, filte
         {invoices.length === 0 ? (
           <Message info text={t('messages:noInvoice')} />
         ) : (
-          <Grid>
-            {shown.map((invoice) => (
-              <Invoice
-                key={invoice._id}
-                invoice={invoice}
-                dateFormat={dateFormat}
-                t={t}
-                duplicateInvoice={operations.duplicateInvoice}
-                deleteInvoice={operations.deleteInvoice}
-                editInvoice={operations.editInvoice}
-                setInvoiceStatus={operations.setInvoiceStatus}
-              />
-            ))}
-          </Grid>
+          <InvoicesGrid invoices={shown} dateFormat={dateFormat} t={t} operations={operations} />
         )}
       </PageContent>
     </PageWrapper>

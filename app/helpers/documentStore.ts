@@ -1,6 +1,7 @@
 // The two document databases and the invoice migrations that run once per load of
 // the main window. The database factory and the window storage are passed in, so
 // the same code runs on IndexedDB in the window and in memory in tests.
+import { listDocuments } from './documentListing.ts';
 import { invoicesMigrations, type DocumentMigration } from './invoiceMigrations.ts';
 import type { DatabaseDocument, DatabaseName } from './records.ts';
 
@@ -267,6 +268,14 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
   const handles: Record<DatabaseName, Promise<DocumentDatabase>> = { contacts: open('contacts'), invoices: open('invoices') };
   let alreadyRunInvoiceMigration = false;
   const invoiceQueue: ((error?: unknown) => void)[] = [];
+  // After the first full read, a listing reads only what changed since the last one.
+  const listing = async (db: DocumentDatabase, dbName: DatabaseName): Promise<DatabaseDocument[]> => {
+    try {
+      return await listDocuments(db, () => listAll(db, dbName));
+    } catch (error) {
+      throw error instanceof DatabaseReadError ? error : new DatabaseReadError(dbName, error);
+    }
+  };
 
   let settle!: () => void;
   /** Settles when this load's migration run has ended, whatever its outcome. */
@@ -362,7 +371,7 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
   }
 
   async function getAllDocs(dbName: DatabaseName): Promise<DatabaseDocument[]> {
-    return noteListed(dbName, await listAll(await setDB(dbName), dbName), { afterWrite: false });
+    return noteListed(dbName, await listing(await setDB(dbName), dbName), { afterWrite: false });
   }
 
   async function getSingleDoc(dbName: DatabaseName, docID: string): Promise<DatabaseDocument> {
@@ -375,19 +384,19 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
     const { _rev, ...fresh } = doc;
     // A new document has no revision yet; an empty one must not reach the database.
     await db.put(_rev ? doc : fresh);
-    return noteListed(dbName, await listAll(db, dbName));
+    return noteListed(dbName, await listing(db, dbName));
   }
 
   async function updateDoc(dbName: DatabaseName, doc: DatabaseDocument): Promise<DatabaseDocument[]> {
     const db = await setDB(dbName);
     await db.put(doc);
-    return noteListed(dbName, await listAll(db, dbName));
+    return noteListed(dbName, await listing(db, dbName));
   }
 
   async function updateMultipleDocs(dbName: DatabaseName, docs: DatabaseDocument[]): Promise<DatabaseDocument[]> {
     const db = await setDB(dbName);
     const refused = refusedIn(await db.bulkDocs(docs), docs);
-    const listed = await listAll(db, dbName);
+    const listed = await listing(db, dbName);
     if (refused.length > 0) throw new BulkWriteError(refused, listed, docs.length);
     return listed;
   }
@@ -396,7 +405,7 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
     const db = await setDB(dbName);
     const doc = (await db.get(docID)) as object;
     await db.remove(doc);
-    return noteListed(dbName, await listAll(db, dbName));
+    return noteListed(dbName, await listing(db, dbName));
   }
 
   async function recreateDatabase(dbName: DatabaseName): Promise<DocumentDatabase> {
@@ -411,7 +420,7 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
     // Every document is written anew, so no revision of the old database may travel with it.
     await Promise.all(docs.map(({ _rev: _stale, ...doc }) => db.put(doc)));
     emptied.add(dbName);
-    return noteListed(dbName, await listAll(db, dbName));
+    return noteListed(dbName, await listing(db, dbName));
   }
 
   async function writeAllNew(db: DocumentDatabase, dbName: DatabaseName, docs: DatabaseDocument[]): Promise<DatabaseDocument[]> {

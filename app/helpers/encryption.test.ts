@@ -67,9 +67,35 @@ describe('decrypt', () => {
     forgetDecryptedRecords();
     const oneByOne = changed.map((doc) => decrypt({ docs: doc, secretKey: KEY }));
     expect(listed).toEqual(oneByOne);
-    // Each caller gets its own copy: changing one record leaves the next load alone.
-    (listed[0] as Record<string, unknown>).n = 'changed by a caller';
+    // An unchanged document gives the very record of the last load, so its view need not redraw;
+    // as every caller shares it, nobody can change it for the next load.
+    const again = decrypt({ docs: changed, secretKey: KEY });
+    again.forEach((record, index) => expect(record).toBe(oneByOne[index]));
+    expect(() => ((again[0] as Record<string, unknown>).n = 'changed by a caller')).toThrow(TypeError);
     expect(decrypt({ docs: changed, secretKey: KEY })[0]).toEqual(oneByOne[0]);
+  });
+
+  it('keys what it remembers by id and revision, and decrypts a revision whose content differs', () => {
+    const first = stored('a', { n: 1 });
+    const [record] = decrypt({ docs: [first], secretKey: KEY });
+    main.resetCounts();
+    const sameRevision = { ...first, content: main.encryptText('{"n":2}', KEY) };
+    expect(decrypt({ docs: [sameRevision], secretKey: KEY })).toEqual([{ n: 2, _id: 'a', _rev: '1-a' }]);
+    expect(decrypt({ docs: [{ ...first, _rev: '2-a' }], secretKey: KEY })).toEqual([{ n: 1, _id: 'a', _rev: '2-a' }]);
+    expect(main.requestCount('decrypt-data')).toBe(2);
+    expect(decrypt({ docs: { ...first, _rev: '2-a' }, secretKey: KEY })).not.toBe(record);
+  });
+
+  it('stays bounded without forgetting everything at once', () => {
+    const size = 50_000;
+    const docs = Array.from({ length: size + 10 }, (_, i) => ({ _id: `d${i}`, _rev: '1-x', content: many[i % many.length]!.content }));
+    expect(decrypt({ docs, secretKey: KEY })).toHaveLength(size + 10);
+    main.resetCounts();
+    // The first ten made way for the last ones; everything else is still known.
+    expect(decrypt({ docs: docs.slice(10), secretKey: KEY })).toHaveLength(size);
+    expect(main.requestCount('decrypt-data')).toBe(0);
+    decrypt({ docs: docs.slice(0, 10), secretKey: KEY });
+    expect(main.requestCount('decrypt-data')).toBe(10);
   });
 
   it('forgets decrypted records when the key or the encryption settings change', () => {

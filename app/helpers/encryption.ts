@@ -6,14 +6,29 @@ import { isRecord } from '../../runtime/shared/protocol.ts';
 
 /** Requests packed into one round trip: enough to load a list quickly, few enough to keep one frame small. */
 const REQUESTS_PER_FRAME = 64;
-/** A bound on the memo, so a very long session cannot grow it without end. */
-const MEMO_LIMIT = 20_000;
+/**
+ * A bound on the memo: room for both databases of a well-used installation many
+ * times over. Past it, the records used least recently make way one by one.
+ */
+const MEMO_LIMIT = 50_000;
 
 // Decrypting the same cipher text under the same key always gives the same value, so a
 // reload after one write only needs to ask for the documents that changed. The memo holds
-// decrypted records in memory: it is dropped on log-out, on import and whenever the
-// encryption settings change.
-let memo = new Map<string, unknown>();
+// decrypted records in memory, keyed by document id and revision (the content is checked
+// too, so a revision that comes back with other content is decrypted afresh): it is
+// dropped on log-out, on import and whenever the encryption settings change.
+//
+// A document decrypted once gives the same record object on every later load, so the
+// lists keep the objects of unchanged records and their views need not redraw. Those
+// objects are shared by everyone who asked, so they are frozen (at the top only: a deep
+// freeze of a whole database costs a noticeable pause at log-in, and the store never
+// changes a record in place anyway).
+interface Remembered {
+  content: string;
+  record: Decrypted | null;
+}
+
+let memo = new Map<string, Remembered>();
 let memoKey: string | null = null;
 
 export function forgetDecryptedRecords(): void {
@@ -21,12 +36,32 @@ export function forgetDecryptedRecords(): void {
   memoKey = null;
 }
 
-function memoFor(secretKey: string): Map<string, unknown> {
-  if (memoKey !== secretKey || memo.size > MEMO_LIMIT) {
+function memoFor(secretKey: string): Map<string, Remembered> {
+  if (memoKey !== secretKey) {
     memo = new Map();
     memoKey = secretKey;
   }
   return memo;
+}
+
+const memoKeyOf = (doc: DatabaseDocument): string => `${doc._id}\u0000${doc._rev ?? ''}`;
+
+/** The remembered record of a document, refreshed as the most recently used. */
+function recall(known: Map<string, Remembered>, doc: DatabaseDocument): Remembered | undefined {
+  const key = memoKeyOf(doc);
+  const entry = known.get(key);
+  if (entry === undefined || entry.content !== doc.content) return undefined;
+  known.delete(key);
+  known.set(key, entry);
+  return entry;
+}
+
+function remember(known: Map<string, Remembered>, doc: DatabaseDocument, record: Decrypted | null): void {
+  known.set(memoKeyOf(doc), { content: doc.content as string, record });
+  for (const oldest of known.keys()) {
+    if (known.size <= MEMO_LIMIT) break;
+    known.delete(oldest);
+  }
 }
 
 function requestMany(channel: string, payloads: readonly unknown[]): unknown[] {
@@ -92,16 +127,25 @@ export function decrypt(options: DecryptOptions<DatabaseDocument>): Decrypted | 
 export function decrypt({ docs, secretKey }: DecryptOptions<DatabaseDocument | readonly DatabaseDocument[]>): Decrypted[] | Decrypted | null {
   const list: readonly DatabaseDocument[] = Array.isArray(docs) ? docs : [docs as DatabaseDocument];
   const known = memoFor(secretKey);
-  const missing = [...new Set(list.filter(hasContent).map((doc) => doc.content as string))].filter((content) => !known.has(content));
-  const replies = requestMany('decrypt-data', missing.map((content) => ({ content, secretKey })));
-  missing.forEach((content, index) => known.set(content, replies[index] ?? null));
-
-  const records: (Decrypted | null)[] = list.map((doc) => {
+  // What this call found or decrypted, by document: the memo may let go of an entry
+  // before the call ends when the list is longer than its bound.
+  const found = new Map<DatabaseDocument, Decrypted | null>();
+  const missing: DatabaseDocument[] = [];
+  for (const doc of list) {
     // Without content the main process gives null without a cipher operation; so do we.
-    const value = hasContent(doc) ? known.get(doc.content as string) : null;
-    if (!isRecord(value)) return null;
-    return { ...structuredClone(value), _id: doc._id, _rev: doc._rev };
+    const entry = hasContent(doc) ? recall(known, doc) : { record: null };
+    if (entry) found.set(doc, entry.record);
+    else missing.push(doc);
+  }
+  const replies = requestMany('decrypt-data', missing.map((doc) => ({ content: doc.content, secretKey })));
+  missing.forEach((doc, index) => {
+    const value = replies[index];
+    const record = isRecord(value) ? Object.freeze({ ...value, _id: doc._id, _rev: doc._rev }) : null;
+    remember(known, doc, record);
+    found.set(doc, record);
   });
+
+  const records = list.map((doc) => found.get(doc) ?? null);
   if (!Array.isArray(docs)) return records[0] ?? null;
   return records.filter((record): record is Decrypted => record !== null);
 }

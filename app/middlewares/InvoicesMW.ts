@@ -12,6 +12,8 @@ import { failWith, successNotice, warningNotice } from './notices.ts';
 // false after its warning notice, so a dispatcher that cares can tell.
 
 const DB = 'invoices';
+/** Invoices rewritten per step when a contact they are addressed to is edited. */
+const CONTACT_REWRITE_BATCH = 200;
 
 /** A decrypted invoice as the list holds it: the record plus its document's `_id` and `_rev`. */
 export type InvoiceEntry = Record<string, unknown> & { _id: string; _rev?: string | null; recipient?: ContactLike };
@@ -153,35 +155,44 @@ export const InvoicesMW: EffectHandler = ({ dispatch, getState }) => (next) => (
       );
   }
 
-  function copyContactIntoInvoices(contact: ContactLike): Promise<boolean> {
-    return getAllDocs(DB)
-      .then((docs) => {
-        const key = secretKey();
-        // Each record keeps the `_rev` its document was read with, so the bulk
-        // write is refused for any invoice changed in the meantime.
-        const records: DatabaseDocument[] = decryptList(docs, key).map((record) =>
-          record.recipient?._id !== undefined && record.recipient._id === contact._id
-            ? { ...record, recipient: contact }
-            : record,
-        );
-        const rewritten = encrypt({ docs: records, secretKey: key });
-        return updateMultipleDocs(DB, rewritten);
-      })
-      .then(
-        (docs) => {
-          next({ type: ACTION_TYPES.INVOICE_GET_ALL, payload: decryptList(docs, secretKey()) });
-          return true;
-        },
-        (error: unknown) => {
-          // The invoices that were written stay written: the list shows them,
-          // and the warning names the ones that were refused.
-          if (error instanceof BulkWriteError) {
-            next({ type: ACTION_TYPES.INVOICE_GET_ALL, payload: decryptList(error.docs, secretKey()) });
-          }
-          next(warningNotice(error));
-          return false;
-        },
-      );
+  // Only the invoices addressed to the contact are rewritten, a batch at a time, and
+  // the list shows each batch as it lands; the window answers between batches.
+  async function copyContactIntoInvoices(contact: ContactLike): Promise<boolean> {
+    try {
+      const docs = await getAllDocs(DB);
+      const key = secretKey();
+      // Records decrypted before are remembered: only documents changed since cost a request.
+      const records = decryptList(docs, key);
+      const addressed = records.filter((record) => record.recipient?._id !== undefined && record.recipient._id === contact._id);
+      let listed = records;
+      const refused: BulkWriteError[] = [];
+      for (let start = 0; start < addressed.length; start += CONTACT_REWRITE_BATCH) {
+        // Each record keeps the `_rev` its document was read with, so the write is
+        // refused for any invoice changed in the meantime.
+        const batch: DatabaseDocument[] = addressed
+          .slice(start, start + CONTACT_REWRITE_BATCH)
+          .map((record) => ({ ...record, recipient: contact }));
+        const rewritten = encrypt({ docs: batch, secretKey: key });
+        const written = await updateMultipleDocs(DB, rewritten).catch((error: unknown) => {
+          if (!(error instanceof BulkWriteError)) throw error;
+          // The invoices that were written stay written: the list shows them.
+          refused.push(error);
+          return error.docs;
+        });
+        listed = decryptList(written, secretKey());
+        if (start + CONTACT_REWRITE_BATCH < addressed.length) next({ type: ACTION_TYPES.INVOICE_GET_ALL, payload: listed });
+      }
+      next({ type: ACTION_TYPES.INVOICE_GET_ALL, payload: listed });
+      if (refused.length > 0) {
+        // The warning names every invoice that was refused.
+        const last = refused[refused.length - 1] as BulkWriteError;
+        throw new BulkWriteError(refused.flatMap((error) => error.refused), last.docs, addressed.length);
+      }
+      return true;
+    } catch (error) {
+      next(warningNotice(error));
+      return false;
+    }
   }
 };
 

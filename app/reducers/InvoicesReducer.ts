@@ -1,5 +1,6 @@
 import * as ACTION_TYPES from '../constants/actions.ts';
 import type { Action } from '../constants/actions.ts';
+import { keepUnchanged } from './keepUnchanged.ts';
 
 /** A decrypted invoice as the list holds it, with its document's `_id` and `_rev`. */
 export interface InvoiceLike {
@@ -10,14 +11,14 @@ export interface InvoiceLike {
 
 const initialState: InvoiceLike[] = [];
 
-/** The decrypted invoice list; only ever replaced whole, after a load or a write. */
+/** The decrypted invoice list, replaced after a load or a write; records that did not change keep their objects. */
 export function InvoicesReducer(state: InvoiceLike[] = initialState, action: Action): InvoiceLike[] {
   switch (action.type) {
     case ACTION_TYPES.INVOICE_GET_ALL:
     case ACTION_TYPES.INVOICE_SAVE:
     case ACTION_TYPES.INVOICE_UPDATE:
     case ACTION_TYPES.INVOICE_DELETE:
-      return action.payload as InvoiceLike[];
+      return keepUnchanged(state, action.payload as InvoiceLike[]);
     default:
       return state;
   }

@@ -36,6 +36,23 @@ describe('lists are replaced whole', () => {
   it.each(['INVOICE_GET_ALL', 'INVOICE_SAVE', 'INVOICE_UPDATE', 'INVOICE_DELETE'])('invoices on %s', (type) => {
     expect(InvoicesReducer([{ _id: 'old' }], { type, payload: list })).toBe(list);
   });
+  it.each([
+    ['contacts', ContactsReducer as (state: object[], action: { type: string; payload: object[] }) => object[], 'CONTACT_UPDATE'],
+    ['invoices', InvoicesReducer as (state: object[], action: { type: string; payload: object[] }) => object[], 'INVOICE_UPDATE'],
+  ])('%s keep the objects of records whose revision did not change', (_name, reducer, type) => {
+    const a = { _id: 'a', _rev: '1-a', n: 1 };
+    const b = { _id: 'b', _rev: '1-b', n: 1 };
+    const c = { _id: 'c', _rev: '1-c', n: 1 };
+    const next = [{ ...a }, { _id: 'b', _rev: '2-b', n: 2 }, { _id: 'd', _rev: '1-d', n: 1 }];
+    const list = reducer([a, b, c], { type, payload: next });
+    expect(list).toEqual(next);
+    expect(list[0]).toBe(a);
+    expect(list[1]).toBe(next[1]);
+    expect(list[2]).toBe(next[2]);
+    // A reload that changed nothing keeps the very list.
+    const same = [a, b, c];
+    expect(reducer(same, { type, payload: [{ ...a }, { ...b }, { ...c }] })).toBe(same);
+  });
   it('a type the slice does not list keeps the same list', () => {
     const state = [{ _id: 'x' }];
     expect(InvoicesReducer(state, { type: 'INVOICE_SET_STATUS', payload: [] })).toBe(state);

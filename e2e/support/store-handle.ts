@@ -44,6 +44,15 @@ export async function dispatch(page: Page, action: Action, { settle = true } = {
   return page.evaluate(inPage(settle ? 'return await store.dispatch(arg);' : 'store.dispatch(arg); return null;', action));
 }
 
+/**
+ * Runs page code `body` with the live `store` and `arg` in scope and gives back
+ * what it returns; for checks that a copy of the state cannot make, such as
+ * whether two states share an object.
+ */
+export async function evaluateWithStore<Result>(page: Page, body: string, arg?: unknown): Promise<Result> {
+  return (await page.evaluate(inPage(body, arg ?? null))) as Result;
+}
+
 /** The store's whole state, as a copy. */
 export async function getState(page: Page): Promise<RootState> {
   return (await page.evaluate(inPage('return store.getState();', null))) as RootState;
