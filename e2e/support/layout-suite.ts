@@ -27,12 +27,12 @@ const i18n = createTranslation({ language: 'en', debug: false });
 const LOGO = `data:image/svg+xml;base64,${Buffer.from(
   '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="60"><rect width="240" height="60" rx="8" fill="#2c323a"/><circle cx="30" cy="30" r="16" fill="#cbc189"/></svg>',
 ).toString('base64')}`;
-const PROFILE = { company: 'Studio Nine', fullname: 'Ana Ruiz', address: '4 Harbour Lane, 2100 Copenhagen', email: 'ana@studio.test', phone: '555-0199', website: 'studio.test', logo: LOGO };
+export const LAYOUT_PROFILE = { company: 'Studio Nine', fullname: 'Ana Ruiz', address: '4 Harbour Lane, 2100 Copenhagen', email: 'ana@studio.test', phone: '555-0199', website: 'studio.test', logo: LOGO };
 
 const LONG_WORDS = 'Softwareentwicklungsdienstleistungen und Qualitätssicherungsmaßnahmen für die Rechnungsstellung';
 
 /** A full invoice of `count` rows, every fifth with a sub-item, all optional sections on. */
-function invoiceOf(count: number, id: string, configs: Record<string, unknown>, long = false): InvoiceRecord {
+export function invoiceOf(count: number, id: string, configs: Record<string, unknown>, long = false): InvoiceRecord {
   const rows = Array.from({ length: count }, (_, at) => {
     const number = String(at + 1).padStart(2, '0');
     const description = long ? `Item ${number} ${LONG_WORDS} ${LONG_WORDS}` : `Item ${number} consulting`;
@@ -85,6 +85,14 @@ function invoiceOf(count: number, id: string, configs: Record<string, unknown>, 
   } as InvoiceRecord;
 }
 
+/** Saves an invoice through the main window's store, encrypted with the key the app was opened with. */
+export async function storeLayoutInvoice(app: AppUnderTest, page: Page, secretKey: string, invoice: InvoiceRecord): Promise<void> {
+  const { encryption } = readSettingsFile(app) as { encryption: { iv: string; salt: string } };
+  const { _id, _rev: _none, ...fields } = invoice;
+  const content = encrypt({ secretKey, salt: hexToBytes(encryption.salt), iv: hexToBytes(encryption.iv), message: JSON.stringify(fields) });
+  await dispatch(page, { type: 'INVOICE_SAVE', payload: { _id, _rev: null, content } } as never);
+}
+
 /** The whole check in one language, with one app for all its cases. */
 export function describeLayouts(language: string): void {
   describe(`layouts in ${language}`, () => {
@@ -106,12 +114,7 @@ export function describeLayouts(language: string): void {
       if (scrolled) await shot(page, `${name}-end`);
     };
 
-    async function storeInvoice(invoice: InvoiceRecord): Promise<void> {
-      const { encryption } = readSettingsFile(app) as { encryption: { iv: string; salt: string } };
-      const { _id, _rev: _none, ...fields } = invoice;
-      const content = encrypt({ secretKey: KEY, salt: hexToBytes(encryption.salt), iv: hexToBytes(encryption.iv), message: JSON.stringify(fields) });
-      await dispatch(page, { type: 'INVOICE_SAVE', payload: { _id, _rev: null, content } } as never);
-    }
+    const storeInvoice = (invoice: InvoiceRecord) => storeLayoutInvoice(app, page, KEY, invoice);
 
     const openTab = async (tab: string) => {
       await dispatch(page, { type: 'UI_TAB_CHANGE', payload: tab } as never);
@@ -122,7 +125,7 @@ export function describeLayouts(language: string): void {
     beforeAll(async () => {
       exportDir = mkdtempSync(join(tmpdir(), 'tallybook-layout-'));
       app = await launchToMainWindow({
-        settings: { profile: PROFILE, invoice: { exportDir, exportNamingFormat: '{invoiceID}' }, general: { language, previewPDF: false } },
+        settings: { profile: LAYOUT_PROFILE, invoice: { exportDir, exportNamingFormat: '{invoiceID}' }, general: { language, previewPDF: false } },
       });
       preview = await windowByName(app, 'preview');
       main = await openMainWindow(app);

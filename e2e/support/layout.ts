@@ -29,11 +29,14 @@ export function layoutFaults(page: Page, check: LayoutCheck = {}): Promise<strin
   return page.evaluate(findLayoutFaults, { root: 'body', within: '', tight: '', ignore: '', ...check });
 }
 
-/** Takes a screenshot of the page into the layout shots folder, for a look. */
-export async function layoutShot(page: Page, name: string, fullPage = false): Promise<string> {
+/**
+ * Takes a screenshot of the page into the layout shots folder, for a look;
+ * `hide` names passing pieces (such as notices) left out of the picture.
+ */
+export async function layoutShot(page: Page, name: string, fullPage = false, hide = ''): Promise<string> {
   mkdirSync(LAYOUT_SHOTS, { recursive: true });
   const path = join(LAYOUT_SHOTS, `${name}.png`);
-  await page.screenshot({ path, fullPage });
+  await page.screenshot({ path, fullPage, ...(hide === '' ? {} : { style: `${hide} { visibility: hidden !important; }` }) });
   return path;
 }
 

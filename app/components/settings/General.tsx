@@ -23,10 +23,13 @@ const SOUND_THEMES: readonly { value: string; label: (t: SettingsTabTranslate) =
   { value: 'minecraft', label: () => 'Minecraft' },
 ];
 
-// Each row: the first control takes half the width, the other two a quarter each.
+// Each row: the first control takes half the width, the other two a quarter
+// each. Where a label's longest word or the buttons do not fit their share
+// (a narrow window, a language of long words), the row breaks onto two lines.
 const Row = styled.div.attrs({ className: 'row' })`
   display: flex;
   flex-direction: row;
+  flex-wrap: wrap;
   margin: 0 -15px;
 `;
 
@@ -34,7 +37,7 @@ const Field = styled.div.attrs({ className: 'field' })<{ $share: number }>`
   flex-grow: ${({ $share }) => $share};
   flex-shrink: 1;
   flex-basis: 0;
-  min-width: 0;
+  min-width: min-content;
   margin: 0 15px 20px 15px;
   & > label {
     display: block;

@@ -70,15 +70,16 @@ describe('layout pieces', () => {
     expect(onClick).not.toHaveBeenCalled();
   });
 
-  it('keeps the header bar fixed above the content, 50 px high, inset 40 px left and 120 px right', () => {
+  it('keeps the header bar fixed above the content, 50 px high, from the side bar to the window edge, its contents inset 40 px', () => {
     const { container } = render(<Layout.PageHeader />);
     const expected = {
       position: 'fixed',
       'z-index': '1',
       height: '50px',
       left: '80px',
+      right: '0px',
       'padding-left': '40px',
-      'padding-right': '120px',
+      'padding-right': '40px',
       'border-bottom': '1px solid rgba(0, 0, 0, 0.1)',
     };
     expect(styleOf(container.firstElementChild!, Object.keys(expected))).toEqual(expected);

@@ -38,17 +38,27 @@ const PageBox = styled.div.attrs({ className: 'pageWrapper' })`
   overflow: auto;
 `;
 
+// On a narrow window (down to the main window's smallest width) the header
+// draws closer to its edges and sets its texts smaller, so that a title and
+// four filter buttons in a language of long words still fit beside each other.
+const NARROW = '@media (max-width: 800px)';
+
+// Beside the side bar, up to the window's right edge, whatever the window's width.
 const HeaderBox = styled.div.attrs({ className: 'pageHeader' })`
   position: fixed;
   top: 0;
   left: 80px;
+  right: 0;
   z-index: 1;
   box-sizing: border-box;
-  width: 100%;
   height: 50px;
-  padding: 10px 120px 10px 40px;
+  padding: 10px 40px;
+  ${NARROW} {
+    padding: 10px 20px;
+  }
   display: flex;
   flex-direction: row;
+  gap: 10px;
   align-items: center;
   justify-content: space-between;
   background: #ffffff;
@@ -60,23 +70,48 @@ const HeaderTitle = styled.p.attrs({ className: 'pageHeaderTitle' })`
   font-size: 18px;
   font-weight: 600;
   letter-spacing: -0.5px;
+  ${NARROW} {
+    max-width: 9em;
+    font-size: 16px;
+    line-height: 1.15;
+  }
 `;
 
 const HeaderActions = styled.div.attrs({ className: 'pageHeaderActions' })`
   display: flex;
+  flex-shrink: 0;
   align-items: center;
   justify-content: flex-end;
   margin-left: auto;
   button {
     margin-left: 10px;
+    white-space: nowrap;
   }
   i,
   svg {
+    flex-shrink: 0;
     margin-right: 10px;
+  }
+  ${NARROW} {
+    flex-shrink: 1;
+    .buttonsGroup {
+      align-items: stretch;
+    }
+    /* What still does not fit breaks onto a second line inside its button. */
+    button {
+      padding: 6px 8px;
+      font-size: 11px;
+      letter-spacing: 0;
+      white-space: normal;
+    }
   }
 `;
 
+// The content's own raised pieces (the settings tabs, tooltips, drop-down
+// lists) stack among themselves only, so that they pass under the header as
+// the screen scrolls.
 const ContentBox = styled.div.attrs({ className: 'pageContent' })<{ $bare: boolean }>`
+  isolation: isolate;
   margin: 90px 40px 40px 40px;
   ${({ $bare }) =>
     $bare

@@ -1,0 +1,136 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTranslation } from '../../i18n/create-translation.ts';
+import type { AppUnderTest } from './app-under-test.ts';
+import { closingAction } from './closing.ts';
+import { missingDesktopPrograms, startDesktop, type Desktop } from './desktop.ts';
+import { layoutFaults, layoutShot } from './layout.ts';
+import { LAYOUT_PROFILE, invoiceOf, storeLayoutInvoice } from './layout-suite.ts';
+import { dialogPages, launchToMainWindow, windowByName, windowSize } from './main-window.ts';
+import { dispatch, logInThroughScreen, waitForState } from './store-handle.ts';
+
+// The main window made as small as the desktop lets it be, by the window
+// manager, and each screen whose texts grow with the language laid out at
+// that size in every language: the invoice cards with their footers, the
+// header's filter buttons, each settings tab, and the dialog window.
+
+const missing = missingDesktopPrograms();
+if (missing.length > 0) console.warn(`Smallest-window layout check skipped: ${missing.join(', ')} not installed.`);
+
+const KEY = 'smallest window';
+const SMALLEST = { width: 600, height: 400 };
+const NOTICES = '.notification';
+const i18n = createTranslation({ language: 'en', debug: false });
+
+/** The check in the given languages, one app for all of them, each chosen in the settings as a person does it. */
+export function describeSmallestLayouts(languages: readonly string[]): void {
+describe.skipIf(missing.length > 0)(`the main window at its smallest size, in ${languages.join(', ')}`, () => {
+  let desktop: Desktop;
+  let app: AppUnderTest;
+  let page: Page;
+
+  const openTab = async (tab: string) => {
+    await dispatch(page, { type: 'UI_TAB_CHANGE', payload: tab } as never);
+    await settle();
+  };
+  // A screen fades in as it mounts (its opacity alone moves, not its layout); it is
+  // measured and shot once all but faded in, from its top.
+  const settle = async () => {
+    await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLElement>('.fadeIn')).every((box) => Number(getComputedStyle(box).opacity) > 0.95));
+    await toTop();
+  };
+  // The header's title, icon and buttons stand side by side: an icon holds no text for the layout check to see.
+  const headerFaults = () =>
+    page.evaluate(() => {
+      const pieces = Array.from(document.querySelectorAll('.pageHeaderTitle, .pageHeaderActions > *'));
+      return pieces.slice(1).flatMap((piece, at) => {
+        const before = pieces[at]!;
+        const overlap = before.getBoundingClientRect().right - piece.getBoundingClientRect().left;
+        return overlap > 1 ? [`<${before.tagName.toLowerCase()}.${Array.from(before.classList).at(-1)}> runs ${Math.round(overlap)} px over <${piece.tagName.toLowerCase()}.${Array.from(piece.classList).at(-1)}> in the header`] : [];
+      });
+    });
+  const toTop = () => page.locator('.pageWrapper').evaluate((wrapper) => wrapper.scrollTo(0, 0));
+
+  beforeAll(async () => {
+    desktop = await startDesktop();
+    app = await launchToMainWindow({
+      env: { DISPLAY: desktop.display, TALLYBOOK_HEADLESS: '0' },
+      settings: { profile: LAYOUT_PROFILE, general: { language: 'en' } },
+    });
+    page = await windowByName(app, 'main');
+    await logInThroughScreen(page, KEY);
+    await page.locator('.sideBar').waitFor();
+    for (const [at, status] of (['paid', 'pending', 'cancelled'] as const).entries()) {
+      const invoice = invoiceOf(2, `SMALL-${at + 1}`, {});
+      invoice.status = status;
+      await storeLayoutInvoice(app, page, KEY, invoice);
+    }
+    await waitForState(page, (state) => state.invoices.length === 3);
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await desktop?.stop();
+  });
+
+  it('is made no smaller than its minimum by the window manager, and its page then has the whole window', async () => {
+    await desktop.xdotool('windowsize', '--sync', await desktop.windowTitled('Tallybook'), '400', '300');
+    await expect.poll(() => windowSize(page), { timeout: 10_000 }).toEqual(SMALLEST);
+    await expect.poll(() => page.evaluate(() => ({ width: innerWidth, height: innerHeight }))).toEqual(SMALLEST);
+  });
+
+  it.each(languages.map((language) => ({ language })))('fits the card footers, header, settings tabs and dialog in $language', async ({ language }) => {
+    const t = (key: string) => i18n.t(key, { lng: language });
+    const check = async (name: string) => expect.soft([...(await layoutFaults(page, { root: '.appWrapper', ignore: NOTICES })), ...(await headerFaults())], `${language} ${name}`).toEqual([]);
+    // The notices of the saves stand over the screen on purpose, for a while: they are left out of the check and the shots.
+    const shot = (target: Page, name: string) => layoutShot(target, `smallest-${language}-${name}`, false, NOTICES);
+    await openTab('settings');
+    const tabs = page.locator('.tabs a');
+    const current = await page.evaluate(() => document.documentElement.lang);
+    if (current !== language) {
+      await tabs.nth(2).click();
+      await page.locator('select[name="language"]').selectOption(language);
+      await page.getByRole('button', { name: i18n.t('common:save', { lng: current }), exact: true }).click();
+      await page.waitForFunction((code) => document.documentElement.lang === code, language);
+      // In a window this low the notice of the save stands over the settings tabs; it goes at a click, while the cards are looked at.
+      await page.locator(NOTICES).first().click();
+    }
+
+    await openTab('invoices');
+    await page.locator('.invoice').first().waitFor();
+    await check('invoices');
+    // The shot shows the first card's footer under the header, where the window's height leaves it.
+    await page.locator('.invoiceFooter').first().evaluate((footer) => footer.scrollIntoView({ block: 'center' }));
+    await shot(page, 'invoices');
+
+    const before = new Set(dialogPages(app));
+    await page.locator('.invoice .delete').first().click();
+    await expect.poll(() => dialogPages(app).filter((p) => !before.has(p)).length, { timeout: 15_000 }).toBe(1);
+    const dialog = dialogPages(app).find((p) => !before.has(p))!;
+    const no = dialog.getByRole('button', { name: t('common:noThanks') });
+    await no.waitFor();
+    expect.soft(await layoutFaults(dialog), `${language} dialog`).toEqual([]);
+    await shot(dialog, 'dialog');
+    await closingAction(no.click());
+
+    await openTab('settings');
+    for (let at = 0; at < (await tabs.count()); at += 1) {
+      await tabs.nth(at).click();
+      await settle();
+      await check(`settings tab ${at + 1}`);
+      await shot(page, `settings-${at + 1}`);
+    }
+  });
+
+  it('keeps the header over the settings tabs as the screen scrolls under it', async () => {
+    await openTab('settings');
+    await page.locator('.pageWrapper').evaluate((wrapper) => wrapper.scrollTo(0, 70));
+    const under = await page.locator('.tabs a').first().evaluate((tab) => {
+      const { left, right, top, bottom } = tab.getBoundingClientRect();
+      const y = Math.max(top, 0) + 2;
+      return { covered: y < bottom && y < 50, header: document.elementFromPoint((left + right) / 2, y)?.closest('.pageHeader') !== null };
+    });
+    expect(under).toEqual({ covered: true, header: true });
+    await layoutShot(page, `smallest-${languages.at(-1)}-settings-scrolled`);
+  });
+});
+}
