@@ -148,13 +148,19 @@ export function decryptDataToImport({ data, iv, salt, secretKey }: { data: strin
   return ipc.sendSync('decrypt-import-data', { content: data, iv, salt, secretKey }) ?? null;
 }
 
+/** Opens many of an import file's documents with the file's own settings: the values, or null where one does not open. */
+export function decryptManyToImport(contents: readonly string[], { iv, salt }: { iv: string; salt: string }, secretKey: string): unknown[] {
+  return requestMany('decrypt-import-data', contents.map((content) => ({ content, iv, salt, secretKey }))).map((reply) => reply ?? null);
+}
+
 export function getEncryptionSettings(): EncryptionSettings {
   return ipc.sendSync('encryption-get-settings') as EncryptionSettings;
 }
 
-export function setEncryptionSettings(iv: string, salt: string, validation: string | null): boolean {
+/** `generation`, when given, names the pair of databases that holds data made under these settings. */
+export function setEncryptionSettings(iv: string, salt: string, validation: string | null, generation?: number): boolean {
   forgetDecryptedRecords();
-  const stored = ipc.sendSync('encryption-set-settings', { iv, salt, validation }) === true;
+  const stored = ipc.sendSync('encryption-set-settings', { iv, salt, validation, ...(generation === undefined ? {} : { generation }) }) === true;
   forgetDecryptedRecords();
   return stored;
 }

@@ -141,7 +141,15 @@ export class Transport {
     await this.#sequencer.turn(window.id, frame.load, frame.seq);
     try {
       await this.#waitForHold(window.id);
-      const body = kind === 'bulk' ? await this.#answerBulk(window, frame as BulkClaim) : this.#answer(kind, window, frame);
+      let body: string | null | undefined;
+      try {
+        body = kind === 'bulk' ? await this.#answerBulk(window, frame as BulkClaim) : this.#answer(kind, window, frame);
+      } catch (error) {
+        // A page waiting for its answer must get one, also when none could be built.
+        console.error(`${pathname} from window ${window.id} could not be answered: ${(error as Error).message}`);
+        await route.fulfill({ status: 500, contentType: 'text/plain', body: 'failed' });
+        return;
+      }
       if (body === null) {
         console.warn(`Refused ${pathname} from window ${window.id}: the bulk request's pieces did not all arrive`);
         await route.fulfill({ status: 409, contentType: 'text/plain', body: 'incomplete' });
@@ -238,8 +246,7 @@ export class Transport {
         this.#hubFor(channel).dispatch(channel, event, fromWire(call));
         return event.returnValue;
       });
-      const reply: SyncReply = { results: toWire(results) };
-      return JSON.stringify(reply);
+      return syncReplyText(channel, results);
     }
     const { target, method, args } = frame as BridgeCall;
     let reply: BridgeReply;
@@ -253,6 +260,28 @@ export class Transport {
 }
 
 type AnyFrame = SendFrame | SyncFrame | BridgeCall | BulkClaim;
+
+/**
+ * The page waits for this reply, so it must always come: a result that
+ * cannot be written (nested deep enough to overflow the stack, or circular)
+ * goes back without a value, as a handler that failed does.
+ */
+export function syncReplyText(channel: string, results: unknown[]): string {
+  try {
+    return JSON.stringify({ results: toWire(results) } satisfies SyncReply);
+  } catch {
+    const written = results.map((result) => {
+      try {
+        JSON.stringify(toWire([result]));
+        return result;
+      } catch (error) {
+        console.error(`A reply on "${channel}" could not be written and goes back without a value: ${(error as Error).message}`);
+        return undefined;
+      }
+    });
+    return JSON.stringify({ results: toWire(written) } satisfies SyncReply);
+  }
+}
 
 const BRIDGE_TARGETS: readonly string[] = ['settings', 'window', 'hub', 'app'] satisfies BridgeTarget[];
 
