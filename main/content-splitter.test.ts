@@ -43,6 +43,15 @@ describe('ContentSplitter', () => {
   });
 
   it.each([
+    ['a text', '{"contacts":"none","invoices":[]}'],
+    ['a number', '{"contacts":0,"invoices":[]}'],
+    ['null', '{"contacts":null,"invoices":[]}'],
+    ['an empty object', '{"contacts":{},"invoices":[]}'],
+  ])('does not count contacts given as %s as a list of them', (_name, text) => {
+    expect(split(text, 4)).toMatchObject({ records: [], members: ['invoices'] });
+  });
+
+  it.each([
     ['a truncated content', '{"contacts":[{"_id":"a"}],"invoi'],
     ['no object', '[{"_id":"a"}]'],
     ['something after the object', '{"contacts":[]} x'],

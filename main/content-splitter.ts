@@ -169,7 +169,10 @@ export class ContentSplitter {
   }
 
   #startValue(i: number, byte: number): void {
-    this.seen.add(this.#key);
+    // A record list given as anything but a list is no list: counted as present, it would
+    // let an import replace every record of that kind with none.
+    const recordList = this.#key === 'contacts' || this.#key === 'invoices';
+    if (!recordList || byte === OPEN_BRACKET) this.seen.add(this.#key);
     this.#depth = 1;
     if (byte === OPEN_BRACE || byte === OPEN_BRACKET) {
       if (this.#key === 'settings') this.#startCapture(i);
