@@ -42,8 +42,8 @@ const LEGENDS: LineSvgProps<ChartSeries>['legends'] = [
   },
 ];
 
-// A day's tick text ("Jan 02") at the axis' 11 px font, with a gap to the next.
-const TICK_WIDTH = 6 * 6.5 + 12;
+// A day's tick text ("Jan 02") at the axis' 11 px font, measured generously, with a gap to the next.
+const TICK_WIDTH = 6 * 6.5 + 6;
 const DAY = 24 * 60 * 60 * 1000;
 
 /**

@@ -76,16 +76,16 @@ describe('room for what the charts draw', () => {
 
 describe('dayTicksOf', () => {
   const month = [{ id: 'paid', data: Array.from({ length: 31 }, (_, at) => ({ x: `2025-07-${String(at + 1).padStart(2, '0')}`, y: 0 })) }];
-  // A tick text needs about 51 px: the ticks thin out so that neighbours never meet, and the points shrink to a day's width.
+  // A tick text needs about 45 px: the ticks thin out so that neighbours never meet, and the points shrink to a day's width.
   it.each([
     [900, 'every 2 days', 16],
-    [300, 'every 6 days', 10],
-    [120, 'every 13 days', 6],
+    [300, 'every 5 days', 10],
+    [120, 'every 12 days', 6],
   ])('on a month %i px wide ticks %s with points of %i px', (width, tickValues, pointSize) => {
     expect(dayTicksOf(month, width)).toEqual({ tickValues, pointSize });
   });
 
   it('takes a month on a chart without points', () => {
-    expect(dayTicksOf([], 300)).toEqual({ tickValues: 'every 6 days', pointSize: 10 });
+    expect(dayTicksOf([], 300)).toEqual({ tickValues: 'every 5 days', pointSize: 10 });
   });
 });
