@@ -14,6 +14,7 @@ import { installPreviewWindow } from './main/preview-window.ts';
 import { installRevealFile } from './main/reveal-file.ts';
 import { installSavePdf } from './main/save-pdf.ts';
 import { acceptFrom } from './main/sender-check.ts';
+import { checkEncryptionRecord } from './main/settings/encryption-record.ts';
 import { migrateData } from './main/settings/migrate-data.ts';
 import { setInitialValues } from './main/settings/set-initial-values.ts';
 import { installTour, showWindow } from './main/tour.ts';
@@ -108,6 +109,8 @@ function onReady(): void {
     },
     (error: unknown) => console.warn('The link scheme could not be registered:', error),
   );
+  // Before the defaults, which would put a new key record in place of a damaged one.
+  checkEncryptionRecord();
   setInitialValues();
   migrateData();
   windows.tour = createTourWindow(setup);

@@ -6,6 +6,7 @@
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { launchApp, newUserDataDir } from '../e2e/support/app-under-test.ts';
+import { findPageHub } from './support/page-hub.ts';
 
 const DOCS = Number(process.env.DECRYPT_DOCS ?? 10_000);
 const PER_REQUEST_DOCS = Math.min(DOCS, Number(process.env.DECRYPT_PER_REQUEST_DOCS ?? 500));
@@ -18,31 +19,13 @@ interface Figures {
   totalMs: number;
 }
 
-type PageHub = { sendSync(c: string, ...a: unknown[]): unknown; sendSyncMany(c: string, calls: unknown[][]): unknown[] };
-declare global {
-  var benchHub: PageHub | undefined;
-}
-
 /** Opens the main window of a run, finds its page hub among the modules it loaded, and logs in. */
 async function mainWindow(userDataDir: string, env: NodeJS.ProcessEnv = {}) {
   const app = await launchApp({ userDataDir, env });
   const page: Page = await app.page('/entrypoint/main.html');
-  // tsx keeps function names through a helper that the page does not have.
-  await page.evaluate('globalThis.__name = (f) => f');
-  await page.evaluate(async (secretKey) => {
-    const urls = new Set<string>([
-      ...[...document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]')].map((s) => s.src),
-      ...[...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
-      ...performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js')),
-    ]);
-    for (const url of urls) {
-      // Already loaded, so this hands back the very module instances the page uses.
-      const module = (await import(url)) as Record<string, unknown>;
-      globalThis.benchHub = Object.values(module).find((v): v is PageHub => typeof (v as PageHub | null)?.sendSyncMany === 'function');
-      if (globalThis.benchHub) break;
-    }
-    if (!globalThis.benchHub) throw new Error('The main window page does not expose its hub in any loaded module');
-    const login = globalThis.benchHub.sendSync('secret-key-updated', { secretKey }) as { pass?: boolean } | null;
+  await findPageHub(page);
+  await page.evaluate((secretKey) => {
+    const login = globalThis.benchHub!.sendSync('secret-key-updated', { secretKey }) as { pass?: boolean } | null;
     if (login?.pass !== true) throw new Error(`The bench key was refused: ${JSON.stringify(login)}`);
   }, SECRET_KEY);
   return { app, page };

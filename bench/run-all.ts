@@ -1,8 +1,11 @@
 // Every benchmark, one after the other; each prints its own figures.
+// BENCH_QUICK=1 keeps to 1,000 invoices and fewer runs.
 export {};
 
 await import('./sync-roundtrip.ts');
-await import('./cold-start.ts');
-await import('./decrypt-many.ts');
-await import('./data-services.ts');
-await import('./export-pdf.ts');
+await import('./user-waits.ts');
+if (process.env.BENCH_QUICK !== '1') {
+  await import('./cold-start.ts');
+  await import('./decrypt-many.ts');
+  await import('./export-pdf.ts');
+}

@@ -1,5 +1,6 @@
 // Round trip of synchronous requests from a page to the main process and back:
-// one request at a time, and 1,000 packed into frames.
+// one request at a time, 1,000 packed into frames, and bulk requests of tens
+// of megabytes (bodies up with small answers, and echoed both ways).
 import { buildProbe } from '../e2e/support/build-probe.ts';
 import { launchProbe } from '../e2e/support/probe.ts';
 
@@ -32,7 +33,28 @@ try {
       packed1000InFramesOf50Ms: packed(50),
       packed1000InOneFrameMs: packed(1000),
       oneMegabyteRoundTripMs: time(() => ipc.sendSync('echo-sync', megabyte)),
+      ...bulk(),
     };
+    function bulk(): Record<string, number> {
+      // 10,000 bodies of about 2 KB, as a database's records are.
+      const body = (i: number): string => `${i}:${'0123456789abcdef'.repeat(128)}`;
+      const calls = Array.from({ length: 10_000 }, (_, i) => [body(i)]);
+      const megabytes = calls.reduce((sum, [text]) => sum + text!.length, 0) / 1e6;
+      const up = time(() => ipc.sendSyncBulk('count', calls));
+      const both = time(() => ipc.sendSyncBulk('echo-sync', calls));
+      const framed = time(() => {
+        for (let i = 0; i < calls.length; i += 64) ipc.sendSyncMany('echo-sync', calls.slice(i, i + 64));
+      });
+      return {
+        bulkMegabytes: megabytes,
+        bulkUpMs: up,
+        bulkUpMegabytesPerSecond: megabytes / (up / 1000),
+        bulkEchoMs: both,
+        bulkEchoMegabytesPerSecond: (2 * megabytes) / (both / 1000),
+        echoInFramesOf64Ms: framed,
+        echoInFramesOf64MegabytesPerSecond: (2 * megabytes) / (framed / 1000),
+      };
+    }
   });
   for (const [name, value] of Object.entries(figures)) console.log(`${name.padEnd(28)} ${value.toFixed(2)}`);
 } finally {

@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decrypt, encrypt, generateRandomBytes, hexToBytes } from '../helpers/node/encryption.ts';
@@ -7,7 +7,7 @@ import type { RootState } from '../app/store/types.ts';
 import { launchApp, newUserDataDir, type AppUnderTest } from './support/app-under-test.ts';
 import { readSettingsFile, windowState } from './support/shell-fixtures.ts';
 import { dispatch, getState, logInThroughScreen, readStoredDocuments, waitForState, type RawDocument } from './support/store-handle.ts';
-import { closingAction } from './support/closing.ts';
+import { importThroughSettings } from './support/data-files.ts';
 
 // The main window's data services through the real windows, on IndexedDB:
 // one installation taken from its first key through saving, editing and
@@ -300,7 +300,7 @@ describe('the main window data services, from a first key to an import', () => {
     await dispatch(main, { type: 'INVOICE_DELETE', payload: [dropped] });
     await waitForState(main, (s) => s.invoices.length === 2);
 
-    await importThroughSettings(file);
+    await importThroughSettings(app, main, file);
     const loggedOut = await waitForState(main, (s) => s.login.secretKey === null && s);
     expect(loggedOut.invoices).toEqual([]);
     await main.locator('input[name="secretKey"]').waitFor();
@@ -333,7 +333,7 @@ describe('the main window data services, from a first key to an import', () => {
     const path = join(exportDir, 'elsewhere.tallybookExport');
     writeFileSync(path, JSON.stringify({ data: seal(JSON.stringify(foreignContent)), encryptionSettings: foreign }));
 
-    await importThroughSettings(path);
+    await importThroughSettings(app, main, path);
     // And were such a file handed to the import anyway, opened under the other key.
     const parsed = { contacts: [], invoices: [{ _id: foreignInvoice._id, content: foreignInvoice.content }], settings: before.settings.current, encryption: foreign };
     await dispatch(main, { type: 'IMPORT_DATA', payload: parsed });
@@ -349,16 +349,4 @@ describe('the main window data services, from a first key to an import', () => {
     expect(await readStoredDocuments(main, 'contacts')).toEqual(contacts);
     expect(readSettingsFile(app)).toEqual(settingsFile);
   });
-
-  /** Imports a file as a person does: the settings screen's Import button, then the built-in chooser. */
-  async function importThroughSettings(path: string): Promise<void> {
-    await generalSettings();
-    await main.getByRole('button', { name: 'Import', exact: true }).click();
-    const chooser = await app.page('/runtime/page/chooser.html?kind=file');
-    const folder = chooser.getByRole('textbox', { name: 'Folder' });
-    await folder.fill(dirname(path));
-    await folder.press('Enter');
-    await closingAction(chooser.getByRole('listbox', { name: 'Entries' }).getByRole('option', { name: basename(path) }).dblclick());
-    await expect.poll(() => chooser.isClosed()).toBe(true);
-  }
 });

@@ -94,6 +94,8 @@ describe('the preview and tour pages', () => {
     }
     await main.logIn(KEY);
     await main.page.locator('.sideBar').waitFor();
+    // The first key's one-time encryption of stored records ends with a settings write; the cases below compare the file.
+    await expect.poll(() => (readSettingsFile(app).encryption as { dataMigrated?: unknown }).dataMigrated).toBe(true);
     // The main window's own handler, run in its page, still hears that page.
     await expect.poll(() => windowSize(main.page)).toEqual({ width: 1000, height: 800 });
     // The first log-in marks the stored data as migrated a moment later; the cases below compare the file.

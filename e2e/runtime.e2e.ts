@@ -88,6 +88,41 @@ describe('runtime messaging and windows, through the real browser', () => {
     expect(app.output()).not.toContain('count-me');
   });
 
+  it('answers a bulk request of megabytes as one by one would, in its place among the page’s messages, and drops forged pieces', async () => {
+    const firstId = await app.first.evaluate(() => window.probe.windows.current().id);
+    const result = await app.first.evaluate((sender) => {
+      const { ipc } = window.probe;
+      const bound = typeof (window as unknown as Record<string, unknown>).__tallybookBulk === 'function';
+      const before = ipc.sendSync('count') as number;
+      // Sent one way just before: the main process must have handled it when the bulk calls run.
+      ipc.send('count-me');
+      const counts = ipc.sendSyncBulk('count', [[], [], []]);
+      // Six megabytes each way: several pieces up, more than one part down; every fifth call without an argument.
+      const calls = Array.from({ length: 2000 }, (_, i) => (i % 5 === 0 ? [undefined] : [`${i}:${'x'.repeat(3000)}`]));
+      const echoes = ipc.sendSyncBulk('echo-sync', calls);
+      const wrong = echoes.findIndex((echo, i) => JSON.stringify(echo) !== JSON.stringify(i % 5 === 0 ? { sender } : { value: calls[i]![0], sender }));
+      return { bound, before, counts, length: echoes.length, wrong, empty: ipc.sendSyncBulk('echo-sync', []) };
+    }, firstId);
+    expect(result).toEqual({
+      bound: true,
+      before: expect.any(Number),
+      counts: Array(3).fill(result.before + 1),
+      length: 2000,
+      wrong: -1,
+      empty: [],
+    });
+
+    const forged = await app.first.evaluate(() => {
+      const bind = (window as unknown as Record<string, (payload: string) => void>).__tallybookBulk!;
+      const piece = { load: 'x', bulk: 0, piece: 0, channel: 'count-me', calls: [{ values: [] }] };
+      bind(JSON.stringify({ ...piece, token: '1.AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' }));
+      bind('not a piece');
+      return window.probe.ipc.sendSync('count') as number;
+    });
+    await expect.poll(() => app.output()).toMatch(/Refused a bulk piece: missing or unknown window token[\s\S]*Refused a bulk piece: malformed/);
+    expect(forged).toBe(result.before + 1);
+  });
+
   it('keeps a hidden window’s page running and brings it back on show', async () => {
     const secondId = await app.second.evaluate(() => window.probe.windows.current().id);
     const hidden = await app.first.evaluate((id) => {

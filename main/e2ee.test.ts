@@ -41,12 +41,18 @@ function setUp(encryption: Record<string, unknown>, derivePerRequest = false): v
 }
 
 /** Sends one request as the given window; what it sent back is listed with whether the reply was set by then. */
+/** The texts sent on `data-problem`, in order. */
+const problems: string[] = [];
+
 function request(channel: string, payload?: unknown, from = MAIN_ID) {
   const sent: Array<{ channel: string; replied: boolean }> = [];
   const event: HubEvent = {
     sender: {
       id: from,
-      send: (sentChannel: string) => sent.push({ channel: sentChannel, replied: 'returnValue' in event }),
+      send: (sentChannel: string, text?: unknown) => {
+        if (sentChannel === 'data-problem') problems.push(String(text));
+        sent.push({ channel: sentChannel, replied: 'returnValue' in event });
+      },
     } as unknown as HubEvent['sender'],
   };
   hub.dispatch(channel, event, payload === undefined ? [] : [payload]);
@@ -143,16 +149,38 @@ describe('the cipher requests', () => {
   });
 });
 
+describe('records beyond the bounds', () => {
+  beforeEach(() => setUp({ iv: IV, salt: SALT, validation: VALIDATION, dataMigrated: true }));
+  const deep = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+  const seal = (text: string) => cipher.encrypt({ secretKey: KEY, salt: cipher.hexToBytes(SALT), iv: cipher.hexToBytes(IV), message: text });
+
+  it.each([
+    ['nested 10,000 deep', deep(10_000)],
+    ['larger than a record may be', JSON.stringify({ note: 'x'.repeat(5 * 1024 * 1024) })],
+  ])('a stored record %s decrypts to nothing, with a console line saying why', (_name, text) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(request('decrypt-data', { content: seal(text), secretKey: KEY }).reply).toBeNull();
+    expect(String(error.mock.calls[0])).toMatch(/refused because it is (nested deeper|larger)/);
+  });
+
+  it('a record nested too deep is not encrypted, so it can never be stored; one at the bound is', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(request('encrypt-data', { message: deep(101), secretKey: KEY }).reply).toBeUndefined();
+    expect(request('encrypt-data', { message: deep(100), secretKey: KEY }).reply).toMatch(/^[0-9a-f]+$/);
+  });
+});
+
 describe('stored settings that do not give 16 bytes', () => {
   it.each([
     ['iv', { iv: IV.slice(0, 30), salt: SALT }],
     ['salt', { iv: IV, salt: `${SALT}00` }],
     ['iv', { iv: null, salt: SALT }],
-  ])('with a bad %s, every cipher request answers no value and the process goes on', (_name, broken) => {
+  ])('with a bad %s, the key check says so and keeps the record, and every cipher request answers no value', (name, broken) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     setUp({ ...broken, validation: null, dataMigrated: false });
+    expect(request('secret-key-updated', { secretKey: KEY })).toEqual({ reply: { pass: false }, sent: ['data-problem'], sentBeforeReply: true });
+    expect(problems.at(-1)).toContain(`"encryption.${name}"`);
     for (const [channel, payload] of [
-      ['secret-key-updated', { secretKey: KEY }],
       ['encrypt-data', { message: RECORD, secretKey: KEY }],
       ['decrypt-data', { content: RECORD_CIPHER, secretKey: KEY }],
     ] as const) {
@@ -166,14 +194,34 @@ describe('stored settings that do not give 16 bytes', () => {
 describe('the encryption settings requests', () => {
   beforeEach(() => setUp({ iv: IV, salt: SALT, validation: null, dataMigrated: false }));
 
-  it('read the hex texts as stored, without dataMigrated', () => {
-    expect(request('encryption-get-settings').reply).toEqual({ iv: IV, salt: SALT, validation: null });
+  it('read the hex texts as stored, without dataMigrated, with the databases in use', () => {
+    expect(request('encryption-get-settings').reply).toEqual({ iv: IV, salt: SALT, validation: null, generation: null, pendingImport: null });
   });
 
   it('write an imported file’s settings and leave dataMigrated alone', () => {
     expect(request('encryption-set-settings', OTHER).reply).toBe(true);
     expect(file.get('encryption')).toEqual({ ...OTHER, dataMigrated: false });
-    expect(request('encryption-get-settings').reply).toEqual(OTHER);
+    expect(request('encryption-get-settings').reply).toMatchObject(OTHER);
+  });
+
+  it('an import notes its new databases, and its switch names them in the same write as the record it brings', () => {
+    expect(request('data-import-begin', { generation: 1, safetyCopy: '/exports/copy' }).reply).toBe(true);
+    expect(request('encryption-get-settings').reply).toMatchObject({ generation: null, pendingImport: { generation: 1, safetyCopy: '/exports/copy' } });
+    const write = vi.spyOn(file, 'set');
+    expect(request('encryption-set-settings', { ...OTHER, generation: 1 }).reply).toBe(true);
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(readFileSync(file.filePath, 'utf8')).encryption).toEqual({ ...OTHER, dataMigrated: false, generation: 1, pendingImport: null });
+
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    for (const generation of [-1, 1.5, '2']) expect(request('encryption-set-settings', { ...OTHER, generation }).reply).toBe(false);
+    expect(request('data-import-begin', { generation: 0 }).reply).toBeUndefined();
+  });
+
+  it('once the main window reports records without a key record, no first key is accepted', () => {
+    request('encryption-key-record-lost');
+    expect(request('secret-key-updated', { secretKey: KEY })).toEqual({ reply: { pass: false }, sent: ['data-problem'], sentBeforeReply: true });
+    expect(problems.at(-1)).toMatch(/missing from the settings file/);
+    expect(file.get('encryption.validation')).toBeNull();
   });
 
   it.each([

@@ -3,10 +3,14 @@ import { decryptWithKey, encryptWithKey, generateKey, hexToBytes, isCipherText }
 import { hub as runtimeHub, settings as runtimeSettings } from '../runtime/main/index.ts';
 import type { HubEvent } from '../runtime/main/index.ts';
 import type { HandlerHub } from './handler-hub.ts';
+import { MAX_JSON_DEPTH, jsonLimitBreach } from '../helpers/json-limits.ts';
+import { encryptionRecordFault } from './settings/encryption-record.ts';
 import { acceptFrom } from './sender-check.ts';
 
 /** What the handlers need of the settings file; the runtime's own by default. */
 export interface EncryptionSettingsFile {
+  /** What the settings file's own checks found at the start, for the log-in screen. */
+  readonly notes?: readonly string[];
   get(keyPath: string): unknown;
   set(keyPath: string, value: unknown): void;
   set(entries: Record<string, unknown>): void;
@@ -23,6 +27,16 @@ const BLOCK_HEX = /^[0-9a-fA-F]{32}$/;
 const CIPHER_HEX = /^(?:[0-9a-fA-F]{2})+$/;
 /** Distinct (secret key, salt) pairs kept: the session's, and an import file's. */
 const KEPT_KEYS = 4;
+/** One invoice or contact as JSON text; far above any real one, far below what stalls a window. */
+export const MAX_RECORD_CHARS = 4 * 1024 * 1024;
+/** A whole export's content as JSON text. */
+export const MAX_EXPORT_CHARS = 256 * 1024 * 1024;
+
+/** Said at log-in when the databases hold records but the settings file has no key record for them. */
+export const LOST_KEY_RECORD =
+  'The stored invoices and contacts were encrypted under a key whose record is missing from the settings file, ' +
+  'so no key can be checked and none is accepted. Put back a copy of the settings file (settings.json.last-good, or one moved aside ' +
+  'as settings.json.corrupt-…) to open them.';
 
 /** A hex text of 16 bytes turned into those bytes; bytes pass unchanged. Anything else cannot be a vector or a salt. */
 export function bufferToHex(value: unknown, name: string): Uint8Array {
@@ -113,6 +127,25 @@ function secretKeyOf(payload: unknown): string | undefined {
 /** Thrown for a request the cipher cannot serve; its message is logged, and holds no key. */
 class Unanswerable extends Error {}
 
+/** Refuses a record that the windows could not handle: too large, or nested deep enough to overflow a stack. */
+function withinLimits(text: string, maxLength: number, what: string): string | null {
+  const breach = jsonLimitBreach(text, { maxLength, maxDepth: MAX_JSON_DEPTH });
+  if (breach) console.error(`${what} was refused because ${breach}.`);
+  return breach;
+}
+
+function pendingImportOf(value: unknown): { generation: number; safetyCopy: string } | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { generation, safetyCopy } = value as Record<'generation' | 'safetyCopy', unknown>;
+  if (!Number.isSafeInteger(generation) || (generation as number) < 1) return null;
+  return { generation: generation as number, safetyCopy: typeof safetyCopy === 'string' ? safetyCopy : '' };
+}
+
+/** The recorded generation, or null when the file records none (no import yet, or a file that lost it). */
+function generationOf(value: unknown): number | null {
+  return Number.isSafeInteger(value) && (value as number) >= 0 ? (value as number) : null;
+}
+
 function requiredSecretKey(payload: unknown): string {
   const secretKey = secretKeyOf(payload);
   if (secretKey === undefined) throw new Unanswerable('no secret key came with it');
@@ -126,6 +159,8 @@ export function installEncryption(options: EncryptionOptions = {}): void {
   const derivePerRequest = options.derivePerRequest ?? process.env.TALLYBOOK_DERIVE_KEY_PER_REQUEST === '1';
   const keys = new DerivedKeys(!derivePerRequest);
   forgetAll = () => keys.clear();
+  /** Set by the main window when its databases hold records and the settings hold no key record. */
+  let keyRecordLost = false;
 
   /** Read at every request, so that settings written by an import hold from the next one on. */
   const current = (): EncryptionSettings => {
@@ -156,7 +191,20 @@ export function installEncryption(options: EncryptionOptions = {}): void {
       event.returnValue = { pass: false };
       return;
     }
+    const fault = encryptionRecordFault(file.get('encryption'));
+    if (fault !== null) {
+      // A damaged record opens nothing and must not be replaced by a new key's.
+      const said = file.notes?.find((note) => note.includes(fault));
+      event.sender.send('data-problem', said ?? `The encryption settings are damaged (${fault}), so the stored data cannot be opened.`);
+      event.returnValue = { pass: false };
+      return;
+    }
     const { iv, salt, validation, dataMigrated } = current();
+    if ((validation === null || validation === undefined) && keyRecordLost) {
+      event.sender.send('data-problem', LOST_KEY_RECORD);
+      event.returnValue = { pass: false };
+      return;
+    }
     if (validation === null || validation === undefined) {
       // The installation's first key: any non-empty key becomes the only one.
       const record = encryptWithKey(generateKey(secretKey, salt), iv, VALIDATION_TEXT);
@@ -178,6 +226,9 @@ export function installEncryption(options: EncryptionOptions = {}): void {
     const message = field(payload, 'message');
     if (typeof message !== 'string') throw new Unanswerable('the message is not a text');
     const secretKey = requiredSecretKey(payload);
+    // A record nested too deep would be stored, and then freeze every log-in that reads it back.
+    const breach = withinLimits(message, MAX_EXPORT_CHARS, 'A record to encrypt');
+    if (breach) throw new Unanswerable(`the record ${breach}`);
     const { iv, salt } = current();
     event.returnValue = encryptWithKey(keys.key(secretKey, salt), iv, message);
   });
@@ -190,7 +241,7 @@ export function installEncryption(options: EncryptionOptions = {}): void {
     }
     const secretKey = requiredSecretKey(payload);
     const { iv, salt } = current();
-    event.returnValue = decryptWithKey(keys.key(secretKey, salt), iv, content);
+    event.returnValue = decryptWithKey(keys.key(secretKey, salt), iv, content, (text) => withinLimits(text, MAX_RECORD_CHARS, 'A stored record'));
   });
 
   handle('decrypt-import-data', (event, payload) => {
@@ -203,19 +254,22 @@ export function installEncryption(options: EncryptionOptions = {}): void {
     const iv = bufferToHex(field(payload, 'iv'), "file's initialisation vector");
     const salt = bufferToHex(field(payload, 'salt'), "file's salt");
     keys.follow(readRecord(file));
-    event.returnValue = decryptWithKey(keys.key(secretKey, salt), iv, content);
+    event.returnValue = decryptWithKey(keys.key(secretKey, salt), iv, content, (text) => withinLimits(text, MAX_EXPORT_CHARS, "An import file's content"));
   });
 
   handle('encryption-get-settings', (event) => {
-    const { iv, salt, validation } = readRecord(file);
-    event.returnValue = { iv, salt, validation };
+    const { iv, salt, validation, generation, pendingImport } = readRecord(file);
+    // Which pair of databases holds the data, and an import that may have been cut off, go with the record they belong to.
+    event.returnValue = { iv, salt, validation, generation: generationOf(generation), pendingImport: pendingImportOf(pendingImport) };
   });
 
   handle('encryption-set-settings', (event, payload) => {
     const iv = field(payload, 'iv');
     const salt = field(payload, 'salt');
     const validation = field(payload, 'validation');
+    const generation = field(payload, 'generation');
     const valid =
+      (generation === undefined || (Number.isSafeInteger(generation) && (generation as number) >= 0)) &&
       typeof iv === 'string' &&
       BLOCK_HEX.test(iv) &&
       typeof salt === 'string' &&
@@ -227,13 +281,42 @@ export function installEncryption(options: EncryptionOptions = {}): void {
       event.returnValue = false;
       return;
     }
-    // One write: a crash never leaves the file with a new vector and the old salt.
-    file.set({ 'encryption.iv': iv, 'encryption.salt': salt, 'encryption.validation': validation });
+    // One write: a crash never leaves the file with a new vector and the old salt, nor with
+    // the new record naming the old databases. The import it ends is no longer pending.
+    file.set({
+      'encryption.iv': iv,
+      'encryption.salt': salt,
+      'encryption.validation': validation,
+      ...(generation === undefined ? {} : { 'encryption.generation': generation, 'encryption.pendingImport': null }),
+    });
     keys.clear();
     event.returnValue = true;
   });
 
   handle('data-migrated', () => {
     file.set('encryption.dataMigrated', true);
+  });
+
+  // An import notes the databases it fills before it fills them, so that the next start can
+  // drop them and say where the safety copy is when the import was cut off.
+  handle('data-import-begin', (event, payload) => {
+    const pending = pendingImportOf(payload);
+    if (pending === null) throw new Unanswerable('the import names no new databases');
+    file.set('encryption.pendingImport', pending);
+    event.returnValue = true;
+  });
+
+  handle('data-import-settled', (event) => {
+    if (file.get('encryption.pendingImport') !== null && file.get('encryption.pendingImport') !== undefined) file.set('encryption.pendingImport', null);
+    event.returnValue = true;
+  });
+
+  handle('encryption-key-record-lost', (event) => {
+    keyRecordLost = true;
+    event.returnValue = true;
+  });
+
+  handle('data-notes', (event) => {
+    event.returnValue = [...(file.notes ?? [])];
   });
 }

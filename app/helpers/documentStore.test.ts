@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { BulkWriteError, createDocumentStore, PROGRESS_KEY, VERSION_KEY, type DocumentDatabase } from './documentStore.ts';
+import {
+  BulkWriteError,
+  createDocumentStore,
+  DatabaseReadError,
+  LOST_KEY_RECORD_NOTE,
+  PROGRESS_KEY,
+  VERSION_KEY,
+  type DataState,
+  type DocumentDatabase,
+  type PendingImport,
+} from './documentStore.ts';
 import type { DatabaseDocument, DatabaseName } from './records.ts';
 import { memoryDatabases, memoryStorage } from './testing/memoryDocumentStore.ts';
 
@@ -15,9 +25,9 @@ const oldInvoice = (id: string, extra: Record<string, unknown> = {}): DatabaseDo
 function databases(seed: Partial<Record<DatabaseName, DatabaseDocument[]>> = {}) {
   const open = memoryDatabases();
   const refuse = new Set<string>();
-  const raw: Partial<Record<DatabaseName, DocumentDatabase>> = {};
-  const openDatabase = (name: DatabaseName): DocumentDatabase => {
-    const db = (raw[name] ??= open(name));
+  const raw: Partial<Record<string, DocumentDatabase>> = {};
+  const openDatabase = (name: string): DocumentDatabase => {
+    const db = (raw[name] ??= open(name as DatabaseName));
     return {
       ...db,
       allDocs: (o) => db.allDocs(o),
@@ -154,5 +164,162 @@ describe('data helpers', () => {
     const listed = await store.importData('contacts', [{ _id: 'n1', content: 'aa' }, { _id: 'n2', _rev: '9-x', content: 'bb' }]);
     expect(listed.map((d) => [d._id, d._rev?.startsWith('1-')])).toEqual([['n1', true], ['n2', true]]);
     expect(await store.importData('contacts')).toEqual([]);
+  });
+});
+
+describe('the migration version', () => {
+  it('kept in the database itself, so a window storage that lost it runs nothing again', async () => {
+    const dbs = databases();
+    await createDocumentStore({ openDatabase: dbs.openDatabase, storage: memoryStorage() }).migrationEnded;
+    // A document that migration 2 would refuse, and a window storage that a kill left without the version.
+    await dbs.openDatabase('invoices').put({ _id: 'p', status: 'paid' });
+    const store = createDocumentStore({ openDatabase: dbs.openDatabase, storage: memoryStorage() });
+    expect((await store.getAllDocs('invoices')).map((d) => d._id)).toEqual(['p']);
+  });
+
+  it('no migration step touches an encrypted document, whatever version is stored', async () => {
+    const dbs = databases({ invoices: [{ _id: 'enc', content: 'abcd' }, oldInvoice('plain', { status: 'paid' })] });
+    await dbs.seeded;
+    const store = createDocumentStore({ openDatabase: dbs.openDatabase, storage: memoryStorage() });
+    const [enc, plain] = strip(await store.getAllDocs('invoices'));
+    expect(enc).toEqual({ _id: 'enc', content: 'abcd' });
+    expect(plain).toMatchObject({ currency: { placement: 'before' } });
+  });
+});
+
+describe('a list that cannot be read', () => {
+  it.each([
+    ['a message of its own', { message: 'disk I/O error' }, /because disk I\/O error/],
+    ['only "unknown"', { name: 'unknown_error', message: 'unknown' }, /because the browser's database files are damaged or cannot be opened/],
+    ['a full disk', { name: 'QuotaExceededError', message: '' }, /because the disk is full/],
+  ])('is said, with the reason in words, for %s', async (_name, failure, reason) => {
+    const dbs = databases();
+    const broken = (name: string): DocumentDatabase => ({ ...dbs.openDatabase(name as DatabaseName), allDocs: () => Promise.reject(failure) });
+    const store = createDocumentStore({ openDatabase: broken, storage: memoryStorage({ [VERSION_KEY]: '4' }) });
+    const error = await store.getAllDocs('contacts').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DatabaseReadError);
+    expect((error as Error).message).toMatch(/^The contacts could not be read/);
+    expect((error as Error).message).toMatch(reason);
+  });
+});
+
+describe('replacing all data', () => {
+  const doc = (id: string): DatabaseDocument => ({ _id: id, content: 'ab' });
+
+  /** The settings file's side of the switch, as the main process keeps it. */
+  function settingsFile(generation: number | null = 0) {
+    const file = { generation, pendingImport: null as PendingImport | null, hasKeyRecord: true, lost: false };
+    const data: DataState = {
+      read: () => ({ generation: file.generation, pendingImport: file.pendingImport, hasKeyRecord: file.hasKeyRecord }),
+      clearPendingImport: () => void (file.pendingImport = null),
+      reportLostKeyRecord: () => void (file.lost = true),
+    };
+    const steps = {
+      begin: (g: number) => void (file.pendingImport = { generation: g, safetyCopy: '/exports/before.tallybookExport' }),
+      commit: (g: number) => {
+        file.generation = g;
+        file.pendingImport = null;
+      },
+    };
+    return { file, data, steps };
+  }
+
+  async function seeded() {
+    const dbs = databases({ contacts: [doc('old-c')], invoices: [doc('old-i')] });
+    await dbs.seeded;
+    const listDatabases = async () => {
+      const present: string[] = [];
+      for (const [name, db] of Object.entries(dbs.raw)) if (db && (await db.allDocs({ include_docs: true })).rows.length > 0) present.push(name);
+      return present;
+    };
+    return { dbs, listDatabases };
+  }
+
+  const ids = async (store: ReturnType<typeof createDocumentStore>) => [
+    ...(await store.getAllDocs('contacts')).map((d) => d._id),
+    ...(await store.getAllDocs('invoices')).map((d) => d._id),
+  ];
+
+  it('fills a new pair, switches in one step, drops the old pair, and the next load sees only the new data', async () => {
+    const { dbs, listDatabases } = await seeded();
+    const { file, data, steps } = settingsFile();
+    const store = createDocumentStore({ openDatabase: dbs.openDatabase, storage: memoryStorage({ [VERSION_KEY]: '4' }), data, listDatabases });
+    const listed = await store.replaceAll({ contacts: [doc('new-c')], invoices: [{ ...doc('new-i'), _rev: '3-old' }] }, steps);
+    expect(listed.invoices.map((d) => [d._id, d._rev?.startsWith('1-')])).toEqual([['new-i', true]]);
+    expect(file).toMatchObject({ generation: 1, pendingImport: null });
+    expect(await ids(store)).toEqual(['new-c', 'new-i']);
+    expect(await listDatabases()).toEqual(['contacts-1', 'invoices-1']);
+
+    const next = createDocumentStore({ openDatabase: dbs.openDatabase, storage: memoryStorage(), data, listDatabases });
+    expect(await ids(next)).toEqual(['new-c', 'new-i']);
+    expect(await next.startupNotes).toEqual([]);
+  });
+
+  it('cut off before the switch: the next load keeps the data in use, drops the new pair and says where the safety copy is', async () => {
+    const { dbs, listDatabases } = await seeded();
+    const { file, data, steps } = settingsFile();
+    const storage = memoryStorage({ [VERSION_KEY]: '4' });
+    const store = createDocumentStore({ openDatabase: dbs.openDatabase, storage, data, listDatabases });
+    // The commit never comes: the process is killed while the new pair is written.
+    const killed = store.replaceAll({ contacts: [doc('new-c')], invoices: [doc('new-i')] }, { begin: steps.begin, commit: () => { throw new Error('killed'); } });
+    await killed.catch(() => undefined);
+    file.pendingImport = { generation: 1, safetyCopy: '/exports/before.tallybookExport' };
+    await dbs.openDatabase('contacts-1' as DatabaseName).put(doc('half-written'));
+
+    const next = createDocumentStore({ openDatabase: dbs.openDatabase, storage, data, listDatabases });
+    expect(await next.startupNotes).toEqual([expect.stringMatching(/cut off.+kept.+\/exports\/before\.tallybookExport/)]);
+    expect(await ids(next)).toEqual(['old-c', 'old-i']);
+    expect(file.pendingImport).toBeNull();
+    expect(await listDatabases()).toEqual(['contacts', 'invoices']);
+  });
+
+  it('cut off after the switch: the next load uses the new pair and drops the old one', async () => {
+    const { dbs, listDatabases } = await seeded();
+    await dbs.openDatabase('contacts-1' as DatabaseName).put(doc('new-c'));
+    const { data } = settingsFile(1);
+    const next = createDocumentStore({ openDatabase: dbs.openDatabase, storage: memoryStorage({ [VERSION_KEY]: '4' }), data, listDatabases });
+    await next.startupNotes;
+    expect(await ids(next)).toEqual(['new-c']);
+    expect(await listDatabases()).toEqual(['contacts-1']);
+  });
+
+  it('a settings file that records no generation uses the newest pair present, never one an import was filling', async () => {
+    const { dbs, listDatabases } = await seeded();
+    await dbs.openDatabase('contacts-1' as DatabaseName).put(doc('imported-c'));
+    await dbs.openDatabase('contacts-2' as DatabaseName).put(doc('half-written'));
+    const { file, data } = settingsFile(null);
+    file.pendingImport = { generation: 2, safetyCopy: '/exports/x' };
+    const store = createDocumentStore({ openDatabase: dbs.openDatabase, storage: memoryStorage({ [VERSION_KEY]: '4' }), data, listDatabases });
+    await store.startupNotes;
+    expect(await ids(store)).toEqual(['imported-c']);
+    expect(await listDatabases()).toEqual(['contacts-1']);
+  });
+
+  it('records present without a key record are reported, and nothing is dropped', async () => {
+    const { dbs, listDatabases } = await seeded();
+    const { file, data } = settingsFile();
+    file.hasKeyRecord = false;
+    const store = createDocumentStore({ openDatabase: dbs.openDatabase, storage: memoryStorage({ [VERSION_KEY]: '4' }), data, listDatabases });
+    expect(await store.startupNotes).toEqual([LOST_KEY_RECORD_NOTE]);
+    expect(file.lost).toBe(true);
+    expect(await ids(store)).toEqual(['old-c', 'old-i']);
+  });
+});
+
+describe('a database that comes back empty', () => {
+  it('where the last list held records, the first list of the load says so; a deleted last record does not', async () => {
+    const dbs = databases();
+    const storage = memoryStorage({ [VERSION_KEY]: '4' });
+    const store = createDocumentStore({ openDatabase: dbs.openDatabase, storage });
+    await store.saveDoc('contacts', { _id: 'a', content: 'ab' });
+    await store.saveDoc('invoices', { _id: 'gone', content: 'ab' });
+    expect(await store.deleteDoc('invoices', 'gone')).toEqual([]);
+    // The browser dropped the files' content behind the app's back.
+    await dbs.openDatabase('contacts').destroy();
+
+    const next = createDocumentStore({ openDatabase: dbs.openDatabase, storage });
+    await expect(next.getAllDocs('contacts')).rejects.toThrow(/contacts could not be read, because the database lists none of the 1 records it held/);
+    expect(await next.getAllDocs('contacts')).toEqual([]);
+    expect(await next.getAllDocs('invoices')).toEqual([]);
   });
 });

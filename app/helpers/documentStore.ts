@@ -7,7 +7,7 @@ import type { DatabaseDocument, DatabaseName } from './records.ts';
 
 /** What the store needs of a revisioned document database. */
 export interface DocumentDatabase {
-  allDocs(options: { include_docs: true }): Promise<{ rows: { doc?: unknown }[] }>;
+  allDocs(options: { include_docs: true; limit?: number }): Promise<{ rows: { doc?: unknown }[] }>;
   get(id: string): Promise<unknown>;
   put(doc: object): Promise<{ ok?: boolean; id: string; rev: string }>;
   bulkDocs(docs: object[]): Promise<unknown[]>;
@@ -21,13 +21,58 @@ export interface KeyValueStorage {
   removeItem(key: string): void;
 }
 
+/** An import that noted its new databases and had not switched to them yet. */
+export interface PendingImport {
+  generation: number;
+  /** Where the copy of the data before the import was written. */
+  safetyCopy: string;
+}
+
+/**
+ * What the settings file says about the databases. Each import fills a new
+ * pair of databases, one generation up, and the settings file names the
+ * pair in use in the same write that stores the import's encryption record.
+ */
+export interface DataState {
+  /** `generation` is null when the file records none: no import yet, or a file that lost its record. */
+  read(): { generation: number | null; pendingImport: PendingImport | null; hasKeyRecord: boolean };
+  /** Forgets an interrupted import once its databases are gone. */
+  clearPendingImport(): void;
+  /** Keeps a first key from being accepted over records made under another one. */
+  reportLostKeyRecord(): void;
+}
+
 export interface DocumentStoreDeps {
-  openDatabase(name: DatabaseName): DocumentDatabase | Promise<DocumentDatabase>;
+  /** Opens a database by its stored name: "contacts", "invoices", or either with a generation ("contacts-2"). */
+  openDatabase(name: string): DocumentDatabase | Promise<DocumentDatabase>;
   storage: KeyValueStorage;
   migrations?: Readonly<Record<number, DocumentMigration>>;
+  data?: DataState;
+  /** The stored names of every database present, so that older generations can be dropped. */
+  listDatabases?: () => Promise<string[]>;
+}
+
+const FIRST_PAIR: DataState = {
+  read: () => ({ generation: 0, pendingImport: null, hasKeyRecord: true }),
+  clearPendingImport: () => undefined,
+  reportLostKeyRecord: () => undefined,
+};
+
+/** The stored name of one database of a generation; the first generation keeps the plain names. */
+export function databaseName(name: DatabaseName, generation: number): string {
+  return generation === 0 ? name : `${name}-${generation}`;
+}
+
+function generationOf(storedName: string): number | undefined {
+  const match = /^(?:contacts|invoices)(?:-([1-9][0-9]*))?$/.exec(storedName);
+  return match ? Number(match[1] ?? 0) : undefined;
 }
 
 export const VERSION_KEY = 'invoicesVersion';
+/** How many documents each database listed last, to notice one that comes back empty from damaged files. */
+export const COUNTS_KEY = 'documentCounts';
+/** The migration version kept inside the invoices database itself, which a kill cannot separate from its documents. */
+export const VERSION_DOC_ID = `_local/${VERSION_KEY}`;
 /** Documents already written by a run that did not finish, with the migration each has reached. */
 export const PROGRESS_KEY = 'invoicesMigrationProgress';
 
@@ -48,6 +93,15 @@ function readNumber(text: string | null): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+function readCounts(storage: KeyValueStorage): Partial<Record<DatabaseName, number>> {
+  try {
+    const value: unknown = JSON.parse(storage.getItem(COUNTS_KEY) ?? '{}');
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<Record<DatabaseName, number>>) : {};
+  } catch {
+    return {};
+  }
+}
+
 function readProgress(storage: KeyValueStorage): Record<string, number> {
   try {
     const value: unknown = JSON.parse(storage.getItem(PROGRESS_KEY) ?? '{}');
@@ -57,9 +111,58 @@ function readProgress(storage: KeyValueStorage): Record<string, number> {
   }
 }
 
-async function listAll(db: DocumentDatabase): Promise<DatabaseDocument[]> {
-  const { rows } = await db.allDocs({ include_docs: true });
+const DATABASE_LABEL: Record<DatabaseName, string> = { contacts: 'contacts', invoices: 'invoices' };
+
+/** The reason a database gives, in words: its own message, else what its error name stands for. */
+export function reasonOf(error: unknown): string {
+  const e = (error ?? {}) as { reason?: unknown; message?: unknown; name?: unknown; status?: unknown };
+  const said = [e.reason, e.message].find((text) => typeof text === 'string' && text.trim() !== '' && !/^unknown( error)?$/i.test(text.trim()));
+  if (typeof said === 'string') return said;
+  const name = typeof e.name === 'string' ? e.name : '';
+  if (/quota/i.test(name)) return 'the disk is full, or the browser allows no more storage';
+  if (/version/i.test(name)) return 'the database files were written by a newer version';
+  if (/notfound|not_found/i.test(name)) return 'the database files are missing';
+  return "the browser's database files are damaged or cannot be opened";
+}
+
+/** A list that could not be read. The data is left as it is: nothing is written over it. */
+export class DatabaseReadError extends Error {
+  constructor(
+    readonly dbName: DatabaseName,
+    cause: unknown,
+  ) {
+    super(`The ${DATABASE_LABEL[dbName]} could not be read, because ${reasonOf(cause)}. Nothing was changed in the stored data.`, { cause });
+    this.name = 'DatabaseReadError';
+  }
+}
+
+async function listAll(db: DocumentDatabase, dbName?: DatabaseName): Promise<DatabaseDocument[]> {
+  let rows: { doc?: unknown }[];
+  try {
+    ({ rows } = await db.allDocs({ include_docs: true }));
+  } catch (error) {
+    if (dbName === undefined) throw error;
+    throw new DatabaseReadError(dbName, error);
+  }
   return rows.map((row) => row.doc as DatabaseDocument).filter((doc) => doc !== undefined);
+}
+
+const hasContent = (doc: DatabaseDocument): boolean => typeof doc.content === 'string' && doc.content !== '';
+
+async function readVersionDoc(db: DocumentDatabase): Promise<{ version: number; rev?: string }> {
+  try {
+    const doc = (await db.get(VERSION_DOC_ID)) as { version?: unknown; _rev?: string };
+    return { version: readNumber(String(doc.version ?? '')), rev: doc._rev };
+  } catch {
+    return { version: 0 };
+  }
+}
+
+/** Keeps the version in the database itself, beside the window storage that earlier versions read. */
+async function writeVersion(db: DocumentDatabase, storage: KeyValueStorage, version: number): Promise<void> {
+  const { rev } = await readVersionDoc(db);
+  await db.put({ _id: VERSION_DOC_ID, ...(rev ? { _rev: rev } : {}), version: String(version) });
+  storage.setItem(VERSION_KEY, String(version));
 }
 
 type RunCallback = (error?: unknown, applied?: number) => void;
@@ -81,18 +184,25 @@ export function runMigration(
     done();
     return;
   }
-  const last = pending[pending.length - 1] as number;
   const progress = readProgress(storage);
 
-  const run = async (): Promise<number> => {
+  const run = async (): Promise<number | undefined> => {
     const db = await database;
-    const docs = await listAll(db);
+    // The window storage may have lost a version that a kill kept it from writing out; the
+    // database's own note of it was written with the documents and is the one to trust.
+    const reachedVersion = Math.max(version, (await readVersionDoc(db)).version);
+    const steps = pending.filter((n) => n > reachedVersion);
+    if (steps.length === 0) return undefined;
+    const last = steps[steps.length - 1] as number;
+    const docs = await listAll(db, 'invoices');
     const migrated: DatabaseDocument[] = [];
     for (const doc of docs) {
-      const reached = progress[doc._id] ?? version;
-      const steps = pending.filter((n) => n > reached);
-      if (steps.length === 0) continue;
-      migrated.push(steps.reduce((current, n) => (migrations[n] as DocumentMigration)(current), doc));
+      // An encrypted document keeps its fields inside its content, where no step can reach them.
+      if (hasContent(doc)) continue;
+      const reached = progress[doc._id] ?? reachedVersion;
+      const due = steps.filter((n) => n > reached);
+      if (due.length === 0) continue;
+      migrated.push(due.reduce((current, n) => (migrations[n] as DocumentMigration)(current), doc));
     }
     // The run ends only once every write has landed or failed, so the note of what
     // was written is complete before anything else may touch the invoices.
@@ -105,7 +215,7 @@ export function runMigration(
     );
     const failed = outcomes.find((outcome) => outcome.status === 'rejected');
     if (failed) throw failed.reason;
-    storage.setItem(VERSION_KEY, String(last));
+    await writeVersion(db, storage, last);
     storage.removeItem(PROGRESS_KEY);
     return last;
   };
@@ -116,13 +226,56 @@ export function runMigration(
   );
 }
 
-export function createDocumentStore({ openDatabase, storage, migrations = invoicesMigrations }: DocumentStoreDeps) {
-  const open = (name: DatabaseName): Promise<DocumentDatabase> => Promise.resolve().then(() => openDatabase(name));
+/** Documents written in one go at most; keeps one write of a large import from holding everything at once. */
+const WRITE_BATCH = 500;
+
+function refusedIn(results: unknown[], docs: DatabaseDocument[]): { id: string; reason: string }[] {
+  return results.flatMap((result, index) => {
+    const r = result as { error?: unknown; id?: string; message?: string; name?: string };
+    if (!r || r.error === undefined || r.error === false) return [];
+    return [{ id: r.id ?? docs[index]?._id ?? '?', reason: r.message ?? r.name ?? String(r.error) }];
+  });
+}
+
+export const LOST_KEY_RECORD_NOTE =
+  'The stored invoices and contacts were encrypted under a key whose record is missing from the settings file, ' +
+  'so no key can be checked and none will be accepted. Put back a copy of the settings file to open them.';
+
+export function createDocumentStore({ openDatabase, storage, migrations = invoicesMigrations, data = FIRST_PAIR, listDatabases }: DocumentStoreDeps) {
+  let state: ReturnType<DataState['read']>;
+  try {
+    state = data.read();
+  } catch (error) {
+    console.error('Which databases hold the data could not be read; the first pair is used:', error);
+    state = FIRST_PAIR.read();
+  }
+  const openNamed = (name: DatabaseName, gen: number): Promise<DocumentDatabase> => Promise.resolve().then(() => openDatabase(databaseName(name, gen)));
+  const presentGenerations = async (): Promise<number[]> =>
+    listDatabases ? (await listDatabases().catch(() => [])).map(generationOf).filter((g) => g !== undefined) : [];
+  /**
+   * The generation in use. A file that records none (it never saw an import, or
+   * lost its record) uses the newest pair present, leaving out one that an
+   * interrupted import was filling.
+   */
+  const inUse: Promise<number> =
+    state.generation !== null
+      ? Promise.resolve(state.generation)
+      : presentGenerations().then((present) => Math.max(0, ...present.filter((g) => g !== state.pendingImport?.generation)));
+  let generation = 0;
+  void inUse.then((g) => (generation = g));
+  const open = (name: DatabaseName, gen?: number): Promise<DocumentDatabase> =>
+    gen === undefined ? inUse.then((g) => openNamed(name, g)) : openNamed(name, gen);
   const handles: Record<DatabaseName, Promise<DocumentDatabase>> = { contacts: open('contacts'), invoices: open('invoices') };
   let alreadyRunInvoiceMigration = false;
   const invoiceQueue: ((error?: unknown) => void)[] = [];
   // After the first full read, a listing reads only what changed since the last one.
-  const listing = (db: DocumentDatabase): Promise<DatabaseDocument[]> => listDocuments(db, () => listAll(db));
+  const listing = async (db: DocumentDatabase, dbName: DatabaseName): Promise<DatabaseDocument[]> => {
+    try {
+      return await listDocuments(db, () => listAll(db, dbName));
+    } catch (error) {
+      throw error instanceof DatabaseReadError ? error : new DatabaseReadError(dbName, error);
+    }
+  };
 
   let settle!: () => void;
   /** Settles when this load's migration run has ended, whatever its outcome. */
@@ -143,8 +296,82 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
     });
   }
 
+  async function dropPair(gen: number): Promise<void> {
+    for (const name of ['contacts', 'invoices'] as const) await (await open(name, gen)).destroy();
+  }
+
+  async function holdsEncryptedRecords(gens: number[]): Promise<boolean> {
+    for (const gen of gens) {
+      for (const name of ['contacts', 'invoices'] as const) {
+        const docs = await listAll(await open(name, gen), name).catch(() => []);
+        if (docs.some(hasContent)) return true;
+      }
+    }
+    return false;
+  }
+
+  /**
+   * Settles what an earlier run left: the databases of an import that was cut
+   * off before its switch (the data before it stays in use), and those that a
+   * finished switch had yet to drop. Only generations below the one in use, or
+   * the one the interrupted import named, are dropped: a settings file that
+   * lost its record names generation 0, and must never cost the data above it.
+   */
+  async function tidyUp(): Promise<string[]> {
+    const notes: string[] = [];
+    generation = await inUse;
+    const present = listDatabases ? await presentGenerations() : [generation - 1];
+    const pending = state.pendingImport;
+    if (pending !== null) {
+      if (pending.generation !== generation) {
+        await dropPair(pending.generation);
+        notes.push(
+          'An import was cut off before it was complete. The data from before it was kept' +
+            (pending.safetyCopy ? `, and the copy of it written before the import is in ${pending.safetyCopy}.` : '.'),
+        );
+      }
+      data.clearPendingImport();
+    }
+    for (const gen of new Set(present)) {
+      if (gen >= 0 && gen < generation) await dropPair(gen);
+    }
+    if (!state.hasKeyRecord && (await holdsEncryptedRecords([...new Set([generation, ...present])].filter((g) => g >= generation)))) {
+      data.reportLostKeyRecord();
+      notes.push(LOST_KEY_RECORD_NOTE);
+    }
+    return notes;
+  }
+
+  /** What the start found and settled, in words for the log-in screen. */
+  const startupNotes: Promise<string[]> = tidyUp().catch((error: unknown) => {
+    console.error('What an earlier run left could not be settled:', error);
+    return [];
+  });
+
+  const counts = readCounts(storage);
+  /** Databases already found emptied in this load: said once, after which the empty list stands. */
+  const emptied = new Set<DatabaseName>();
+
+  /**
+   * A database whose files were damaged can open as an empty one: the browser
+   * drops what it cannot read. A list that comes back empty where the last one
+   * held documents is said once rather than shown as a plain empty list.
+   */
+  function noteListed(dbName: DatabaseName, docs: DatabaseDocument[], { afterWrite = true } = {}): DatabaseDocument[] {
+    const before = counts[dbName] ?? 0;
+    counts[dbName] = docs.length;
+    storage.setItem(COUNTS_KEY, JSON.stringify(counts));
+    if (!afterWrite && docs.length === 0 && before > 0 && !emptied.has(dbName)) {
+      emptied.add(dbName);
+      throw new DatabaseReadError(dbName, {
+        reason: `the database lists none of the ${before} records it held: its files were damaged, and the browser dropped what it could not read`,
+      });
+    }
+    return docs;
+  }
+
   async function getAllDocs(dbName: DatabaseName): Promise<DatabaseDocument[]> {
-    return listing(await setDB(dbName));
+    return noteListed(dbName, await listing(await setDB(dbName), dbName), { afterWrite: false });
   }
 
   async function getSingleDoc(dbName: DatabaseName, docID: string): Promise<DatabaseDocument> {
@@ -157,24 +384,19 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
     const { _rev, ...fresh } = doc;
     // A new document has no revision yet; an empty one must not reach the database.
     await db.put(_rev ? doc : fresh);
-    return listing(db);
+    return noteListed(dbName, await listing(db, dbName));
   }
 
   async function updateDoc(dbName: DatabaseName, doc: DatabaseDocument): Promise<DatabaseDocument[]> {
     const db = await setDB(dbName);
     await db.put(doc);
-    return listing(db);
+    return noteListed(dbName, await listing(db, dbName));
   }
 
   async function updateMultipleDocs(dbName: DatabaseName, docs: DatabaseDocument[]): Promise<DatabaseDocument[]> {
     const db = await setDB(dbName);
-    const results = await db.bulkDocs(docs);
-    const refused = results.flatMap((result, index) => {
-      const r = result as { error?: unknown; id?: string; message?: string; name?: string };
-      if (!r || r.error === undefined || r.error === false) return [];
-      return [{ id: r.id ?? docs[index]?._id ?? '?', reason: r.message ?? r.name ?? String(r.error) }];
-    });
-    const listed = await listing(db);
+    const refused = refusedIn(await db.bulkDocs(docs), docs);
+    const listed = await listing(db, dbName);
     if (refused.length > 0) throw new BulkWriteError(refused, listed, docs.length);
     return listed;
   }
@@ -183,7 +405,7 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
     const db = await setDB(dbName);
     const doc = (await db.get(docID)) as object;
     await db.remove(doc);
-    return listing(db);
+    return noteListed(dbName, await listing(db, dbName));
   }
 
   async function recreateDatabase(dbName: DatabaseName): Promise<DocumentDatabase> {
@@ -197,10 +419,67 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
     const db = await recreateDatabase(dbName);
     // Every document is written anew, so no revision of the old database may travel with it.
     await Promise.all(docs.map(({ _rev: _stale, ...doc }) => db.put(doc)));
-    return listing(db);
+    emptied.add(dbName);
+    return noteListed(dbName, await listing(db, dbName));
   }
 
-  return { getAllDocs, getSingleDoc, saveDoc, updateDoc, updateMultipleDocs, deleteDoc, importData, migrationEnded };
+  async function writeAllNew(db: DocumentDatabase, dbName: DatabaseName, docs: DatabaseDocument[]): Promise<DatabaseDocument[]> {
+    // Every document is written anew, so no revision of another database may travel with it.
+    const fresh = docs.map(({ _rev: _stale, ...doc }) => doc as DatabaseDocument);
+    for (let start = 0; start < fresh.length; start += WRITE_BATCH) {
+      const batch = fresh.slice(start, start + WRITE_BATCH);
+      const refused = refusedIn(await db.bulkDocs(batch), batch);
+      if (refused.length > 0) throw new BulkWriteError(refused, [], fresh.length);
+    }
+    return listAll(db, dbName);
+  }
+
+  /**
+   * Replaces all data without a moment at which a kill leaves it unreadable:
+   * the documents go into a new pair of databases while the old pair stays in
+   * use; `commit` then names the new pair in the one settings write that also
+   * stores the matching encryption record, and only after it is the old pair
+   * dropped. `begin` notes the new pair first, so that a start after a kill
+   * can drop it. Any failure before the commit drops the new pair and leaves
+   * everything as it was.
+   */
+  async function replaceAll(
+    docs: Record<DatabaseName, DatabaseDocument[]>,
+    steps: { begin(generation: number): void; commit(generation: number): void },
+  ): Promise<Record<DatabaseName, DatabaseDocument[]>> {
+    await startupNotes;
+    const current = await setDB('invoices');
+    const version = Math.max(readNumber(storage.getItem(VERSION_KEY)), (await readVersionDoc(current)).version);
+    const previous = generation;
+    const next = previous + 1;
+    steps.begin(next);
+    // A pair left by an earlier import that was cut off holds nothing worth keeping.
+    await dropPair(next);
+    const fresh = { contacts: await open('contacts', next), invoices: await open('invoices', next) };
+    let listed: Record<DatabaseName, DatabaseDocument[]>;
+    try {
+      listed = { contacts: await writeAllNew(fresh.contacts, 'contacts', docs.contacts), invoices: await writeAllNew(fresh.invoices, 'invoices', docs.invoices) };
+      // The imported documents are in the shape this version keeps; no migration is owed on them.
+      if (version > 0) await writeVersion(fresh.invoices, storage, version);
+      steps.commit(next);
+    } catch (error) {
+      await dropPair(next).catch((dropFailure: unknown) => console.warn('The databases of a failed import could not be dropped:', dropFailure));
+      throw error;
+    }
+    generation = next;
+    for (const name of ['contacts', 'invoices'] as const) {
+      counts[name] = listed[name].length;
+      emptied.add(name);
+    }
+    storage.setItem(COUNTS_KEY, JSON.stringify(counts));
+    handles.contacts = Promise.resolve(fresh.contacts);
+    handles.invoices = Promise.resolve(fresh.invoices);
+    // Past the switch the old pair is only in the way; a failure here is settled at the next start.
+    await dropPair(previous).catch((dropFailure: unknown) => console.warn('The databases replaced by an import could not be dropped yet:', dropFailure));
+    return listed;
+  }
+
+  return { getAllDocs, getSingleDoc, saveDoc, updateDoc, updateMultipleDocs, deleteDoc, importData, replaceAll, migrationEnded, startupNotes };
 }
 
 export type DocumentStore = ReturnType<typeof createDocumentStore>;

@@ -50,10 +50,10 @@ describe('decrypt', () => {
     expect(decrypt({ docs, secretKey: 'wrong' })).toEqual([]);
   });
 
-  it('packs the requests of a list into a few round trips', () => {
+  it('sends the requests of a list as one bulk request', () => {
     expect(decrypt({ docs: many, secretKey: KEY })).toHaveLength(150);
     expect(main.requestCount('decrypt-data')).toBe(150);
-    expect(main.frameCount('decrypt-data')).toBe(3);
+    expect(main.frameCount('decrypt-data')).toBe(1);
   });
 
   it('after a write asks only for what changed, and answers exactly as one by one would', () => {

@@ -4,8 +4,6 @@ import { ipc } from '../../runtime/page/index.ts';
 import type { DatabaseDocument, EncryptionSettings, StoredDocument } from './records.ts';
 import { isRecord } from '../../runtime/shared/protocol.ts';
 
-/** Requests packed into one round trip: enough to load a list quickly, few enough to keep one frame small. */
-const REQUESTS_PER_FRAME = 64;
 /**
  * A bound on the memo: room for both databases of a well-used installation many
  * times over. Past it, the records used least recently make way one by one.
@@ -65,12 +63,7 @@ function remember(known: Map<string, Remembered>, doc: DatabaseDocument, record:
 }
 
 function requestMany(channel: string, payloads: readonly unknown[]): unknown[] {
-  const replies: unknown[] = [];
-  for (let start = 0; start < payloads.length; start += REQUESTS_PER_FRAME) {
-    const calls = payloads.slice(start, start + REQUESTS_PER_FRAME).map((payload) => [payload]);
-    replies.push(...ipc.sendSyncMany(channel, calls));
-  }
-  return replies;
+  return ipc.sendSyncBulk(channel, payloads.map((payload) => [payload]));
 }
 
 const HEX = /^[0-9a-fA-F]+$/;
@@ -155,13 +148,19 @@ export function decryptDataToImport({ data, iv, salt, secretKey }: { data: strin
   return ipc.sendSync('decrypt-import-data', { content: data, iv, salt, secretKey }) ?? null;
 }
 
+/** Opens many of an import file's documents with the file's own settings: the values, or null where one does not open. */
+export function decryptManyToImport(contents: readonly string[], { iv, salt }: { iv: string; salt: string }, secretKey: string): unknown[] {
+  return requestMany('decrypt-import-data', contents.map((content) => ({ content, iv, salt, secretKey }))).map((reply) => reply ?? null);
+}
+
 export function getEncryptionSettings(): EncryptionSettings {
   return ipc.sendSync('encryption-get-settings') as EncryptionSettings;
 }
 
-export function setEncryptionSettings(iv: string, salt: string, validation: string | null): boolean {
+/** `generation`, when given, names the pair of databases that holds data made under these settings. */
+export function setEncryptionSettings(iv: string, salt: string, validation: string | null, generation?: number): boolean {
   forgetDecryptedRecords();
-  const stored = ipc.sendSync('encryption-set-settings', { iv, salt, validation }) === true;
+  const stored = ipc.sendSync('encryption-set-settings', { iv, salt, validation, ...(generation === undefined ? {} : { generation }) }) === true;
   forgetDecryptedRecords();
   return stored;
 }

@@ -70,7 +70,9 @@ beforeEach(async () => {
   useDocumentStore({
     openDatabase: (name: DatabaseName): DocumentDatabase => {
       const db = open(name);
-      return { ...db, allDocs: (o) => db.allDocs(o), get: (id) => db.get(id), bulkDocs: (d) => db.bulkDocs(d), remove: (d) => db.remove(d), destroy: () => db.destroy(),
+      const refused = (docs: object[]) => docs.some((doc) => refuse.has((doc as { _id: string })._id));
+      return { ...db, allDocs: (o) => db.allDocs(o), get: (id) => db.get(id), remove: (d) => db.remove(d), destroy: () => db.destroy(),
+        bulkDocs: (d) => (refused(d) ? Promise.resolve(d.map((doc) => ({ error: true, id: (doc as { _id: string })._id, message: 'write refused' }))) : db.bulkDocs(d)),
         put: (doc) => (refuse.has((doc as { _id: string })._id) ? Promise.reject(new Error('write refused')) : db.put(doc)) };
     },
     storage: memoryStorage({ invoicesVersion: '4' }),
@@ -112,7 +114,8 @@ describe('import', () => {
     expect(passed).toEqual([]);
     // The safety copy asks for a name of its own, so the file being imported is never overwritten.
     expect([...main.files.keys()].filter((name) => name.includes('-before-import'))).toHaveLength(1);
-    expect(main.encryption).toMatchObject({ iv: exported.iv, salt: exported.salt, validation: exported.validation });
+    // The new data lives in a new pair of databases, which the same settings write names.
+    expect(main.encryption).toMatchObject({ iv: exported.iv, salt: exported.salt, validation: exported.validation, generation: 1, pendingImport: null });
     expect(await names('contacts')).toEqual(['Old Contact']);
     expect(await names('invoices')).toEqual(['OLD-1']);
     expect(dispatched.map((a) => [a.type, (a.payload as { setting?: string } | undefined)?.setting])).toEqual([
@@ -167,19 +170,43 @@ describe('import', () => {
     expect(await names('contacts')).toEqual(['Old Contact']);
   });
 
-  it('a failing rebuild puts the previous data and settings back and warns', async () => {
+  it('a failing import leaves the data in use and its settings as they were, and says where the safety copy is', async () => {
     const text = await exportNow();
     await saveDoc('contacts', seal('c2', { fullname: 'Kept Contact' }));
     const before = { ...main.encryption };
     const payload = (await parse(text)).data!;
-    payload.encryption = { ...payload.encryption };
     refuse.add('i1');
 
     const { run, dispatched } = harness();
     await run({ type: ACTION_TYPES.IMPORT_DATA, payload });
-    expect(dispatched).toHaveLength(1);
-    expect(dispatched[0]).toMatchObject({ type: ACTION_TYPES.UI_NOTIFICATION_NEW, payload: { type: 'warning', message: expect.stringMatching(/put back/) } });
-    expect(main.encryption).toEqual(before);
+    expect(dispatched).toEqual([
+      {
+        type: ACTION_TYPES.UI_NOTIFICATION_NEW,
+        payload: { type: 'warning', message: expect.stringMatching(/write refused.*nothing was changed\. A copy of the data from before the import is in \S+/) },
+      },
+    ]);
+    expect(main.encryption).toEqual({ ...before, pendingImport: null });
     expect(await names('contacts')).toEqual(['Old Contact', 'Kept Contact']);
+  });
+
+  it.each([
+    ['a contact that is not a record', { contacts: ['x'] }, /entry 1 of the contacts is not a record/],
+    ['an invoice without an id', { invoices: [{ content: 'ab' }] }, /entry 1 of the invoices has no usable id/],
+    ['content that is not a cipher text', { invoices: [{ _id: 'i', content: { deep: true } }] }, /invoices entry i holds damaged content/],
+    ['one id twice', { contacts: [{ _id: 'c', content: 'ab' }, { _id: 'c', content: 'cd' }] }, /contacts hold the id c twice/],
+    // Sealed when the case runs, under that test's installation.
+    ['a contact whose name is a record', () => ({ contacts: [seal('c9', { fullname: { first: 'Ada' } })] }), /contacts entry c9 has a fullname that is not a text/],
+    ['an invoice whose recipient is a text', () => ({ invoices: [seal('i9', { invoiceID: 'X', recipient: 'Ada' })] }), /invoices entry i9 has a recipient that is not a record/],
+    ['a record that does not open', { invoices: [{ _id: 'i8', content: 'abcdef' }] }, /invoices entry i8 does not open/],
+  ])('refuses an import holding %s before anything is written, and says why', async (_name, lists, reason) => {
+    const payload = { ...(await parse(await exportNow())).data!, ...(typeof lists === 'function' ? lists() : lists) } as ParsedImport;
+    const before = { ...main.encryption };
+    main.sent.length = 0;
+    const { run, dispatched } = harness();
+    await run({ type: ACTION_TYPES.IMPORT_DATA, payload });
+    expect(dispatched).toEqual([{ type: ACTION_TYPES.UI_NOTIFICATION_NEW, payload: { type: 'warning', message: expect.stringMatching(reason) } }]);
+    expect(main.sent.map((m) => m.channel)).not.toContain('export-data');
+    expect(main.encryption).toEqual(before);
+    expect(await names('invoices')).toEqual(['OLD-1']);
   });
 });

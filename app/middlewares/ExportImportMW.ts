@@ -1,14 +1,16 @@
 // Export of all data into one encrypted file, and import of such a file in place
 // of all data. An import checks the whole file first, keeps a safety copy of what
-// it replaces, and switches the encryption settings only once both databases hold
-// the file's documents; any failure puts the previous data back.
+// it replaces, fills a new pair of databases beside the ones in use, and switches
+// to them and to the file's encryption settings in one step; until that step the
+// data in use is never touched, so a failure or a kill leaves it as it was.
+import { ipc } from '../../runtime/page/index.ts';
 import * as ACTION_TYPES from '../constants/actions.ts';
 import type { Action } from '../constants/actions.ts';
 import { reportDataProgress } from '../helpers/dataProgress.ts';
 import { sendExport } from '../helpers/dataTransfer.ts';
-import { forgetDecryptedRecords, getEncryptionSettings, setEncryptionSettings } from '../helpers/encryption.ts';
+import { decryptManyToImport, forgetDecryptedRecords, getEncryptionSettings, setEncryptionSettings } from '../helpers/encryption.ts';
 import { ImportFileError, checkEncryptionSettings, opensUnderKey, showImportRefusal } from '../helpers/importFile.ts';
-import { getAllDocs, importData } from '../helpers/pouchDB.ts';
+import { getAllDocs, replaceAll } from '../helpers/pouchDB.ts';
 import type { DatabaseDocument, EncryptionSettings, ParsedImport, SettingsGroups } from '../helpers/records.ts';
 import type { EffectHandler, RootState } from '../store/types.ts';
 
@@ -82,13 +84,66 @@ async function writeSafetyCopy(data: Snapshot, settings: SettingsGroups, secretK
   }
 }
 
-function switchEncryption({ iv, salt, validation }: EncryptionSettings): void {
-  if (!setEncryptionSettings(iv, salt, validation)) throw new Error('The encryption settings could not be stored.');
+const HEX = /^(?:[0-9a-fA-F]{2})*$/;
+/** One document of an import: far above any real one; larger ones would only stall the window at each log-in. */
+const MAX_DOCUMENT_CHARS = 4 * 1024 * 1024;
+
+/** Why the import's documents cannot be stored, in words, or null when each is a document this program wrote. */
+function documentsFault(docs: unknown[], what: string): string | null {
+  const ids = new Set<string>();
+  for (const [index, doc] of docs.entries()) {
+    if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return `entry ${index + 1} of the ${what} is not a record`;
+    const { _id, content } = doc as { _id?: unknown; content?: unknown };
+    if (typeof _id !== 'string' || _id === '' || _id.length > 200 || _id.startsWith('_')) return `entry ${index + 1} of the ${what} has no usable id`;
+    if (ids.has(_id)) return `the ${what} hold the id ${_id} twice`;
+    ids.add(_id);
+    if (content !== undefined && (typeof content !== 'string' || !HEX.test(content))) return `the ${what} entry ${_id} holds damaged content`;
+    if (typeof content === 'string' && content.length > MAX_DOCUMENT_CHARS) return `the ${what} entry ${_id} is larger than 4 MB`;
+  }
+  return null;
 }
 
-async function replaceAll(data: { contacts: DatabaseDocument[]; invoices: DatabaseDocument[]; encryption: EncryptionSettings }): Promise<void> {
-  await Promise.all([importData('contacts', data.contacts), importData('invoices', data.invoices)]);
-  switchEncryption(data.encryption);
+const isPlain = (value: unknown): boolean => value === null || ['string', 'number', 'boolean'].includes(typeof value);
+const isRecordValue = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const TEXT_FIELDS = ['fullname', 'company', 'email', 'phone', 'address'];
+
+/** What is wrong with one decrypted record for the screens that show it, or null. */
+function recordFault(record: unknown, kind: 'contacts' | 'invoices'): string | null {
+  if (!isRecordValue(record)) return 'does not open under the file’s key, or is damaged';
+  const person = kind === 'contacts' ? record : record.recipient;
+  if (kind === 'invoices' && person !== undefined && !isRecordValue(person)) return 'has a recipient that is not a record';
+  if (isRecordValue(person)) {
+    const field = TEXT_FIELDS.find((name) => person[name] !== undefined && !isPlain(person[name]));
+    if (field) return `has a ${field} that is not a text`;
+  }
+  if (kind === 'invoices' && record.rows !== undefined && !(Array.isArray(record.rows) && record.rows.every(isRecordValue))) return 'has rows that are not a list of records';
+  return null;
+}
+
+/**
+ * Opens each encrypted document under the file's own settings before anything
+ * is replaced, so a record that no screen could show (or that does not open at
+ * all) refuses the whole file instead of reaching the lists after the switch.
+ */
+function unreadableRecord(payload: ParsedImport, encryption: EncryptionSettings, secretKey: string): string | null {
+  for (const kind of ['contacts', 'invoices'] as const) {
+    const docs = (payload[kind] as DatabaseDocument[]).filter((doc) => typeof doc.content === 'string' && doc.content !== '');
+    const records = decryptManyToImport(docs.map((doc) => doc.content as string), encryption, secretKey);
+    for (const [index, record] of records.entries()) {
+      const fault = recordFault(record, kind);
+      if (fault) return `the ${kind} entry ${docs[index]!._id} ${fault}`;
+    }
+  }
+  return null;
+}
+
+/** The step after which the import's data is the data in use: one settings write, which a kill cannot split. */
+function switchTo(generation: number, { iv, salt, validation }: EncryptionSettings): void {
+  if (!setEncryptionSettings(iv, salt, validation, generation)) throw new Error('The encryption settings could not be stored.');
+}
+
+function noteImport(generation: number, safetyCopy: string): void {
+  if (ipc.sendSync('data-import-begin', { generation, safetyCopy }) !== true) throw new Error('The import could not be noted in the settings file.');
 }
 
 export const ExportImportMW: EffectHandler = ({ dispatch, getState }) => (next) => (action) => {
@@ -139,26 +194,27 @@ async function importAll(payload: ParsedImport | undefined, state: RootState): P
   }
   // A file made under another key could never be opened after the switch.
   if (!opensUnderKey(encryption, secretKey)) throw new ImportFileError({ kind: 'wrongKey' }, 'The file does not open under this key.');
+  const fault =
+    documentsFault(payload.contacts, 'contacts') ?? documentsFault(payload.invoices, 'invoices') ?? unreadableRecord(payload, encryption, secretKey);
+  if (fault !== null) throw new Error(`The import was refused because ${fault}; nothing was changed.`);
 
   forgetDecryptedRecords();
   const previous = await snapshot();
   const current = settingsGroups(state.settings.saved ?? state.settings.current);
   const location = await writeSafetyCopy(previous, current, secretKey);
 
+  const safetyCopy = location || 'the exports folder';
   try {
-    await replaceAll({ contacts: payload.contacts, invoices: payload.invoices, encryption });
+    await replaceAll(
+      { contacts: payload.contacts, invoices: payload.invoices },
+      { begin: (generation) => noteImport(generation, location), commit: (generation) => switchTo(generation, encryption) },
+    );
   } catch (failure) {
-    forgetDecryptedRecords();
-    try {
-      await replaceAll(previous);
-    } catch (restoreFailure) {
-      throw new Error(
-        `The import failed (${messageOf(failure)}) and the previous data could not be put back (${messageOf(restoreFailure)}). ` +
-          `A copy of it is in ${location || 'the exports folder'}.`,
-        { cause: restoreFailure },
-      );
-    }
-    throw new Error(`The import failed (${messageOf(failure)}); the previous data was put back.`, { cause: failure });
+    // The data in use was never touched; the new databases are gone, so nothing is pending.
+    ipc.sendSync('data-import-settled');
+    throw new Error(`The import failed (${messageOf(failure)}); nothing was changed. A copy of the data from before the import is in ${safetyCopy}.`, {
+      cause: failure,
+    });
   } finally {
     forgetDecryptedRecords();
   }

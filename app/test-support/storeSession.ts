@@ -12,7 +12,7 @@ import { SECRET_KEY, type FakeRuntime } from './mainWindow.ts';
 export function startSession(runtime: FakeRuntime, { logIn = true } = {}) {
   const open = memoryDatabases();
   const databases: Record<DatabaseName, DocumentDatabase> = { contacts: open('contacts'), invoices: open('invoices') };
-  useDocumentStore({ openDatabase: (name) => databases[name], storage: memoryStorage({ invoicesVersion: '4' }) });
+  useDocumentStore({ openDatabase: (name) => databases[name as DatabaseName] ?? open(name as DatabaseName), storage: memoryStorage({ invoicesVersion: '4' }) });
 
   const sounds: SoundName[] = [];
   // The sound cues are recorded instead of played.

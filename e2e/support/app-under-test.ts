@@ -32,6 +32,8 @@ export interface LaunchOptions {
   userDataDir?: string;
   env?: NodeJS.ProcessEnv;
   args?: string[];
+  /** In a process group of its own, so that a test can kill the app with every child at once. */
+  detached?: boolean;
 }
 
 export async function freePort(): Promise<number> {
@@ -94,7 +96,20 @@ export function spawnApp(options: LaunchOptions & { userDataDir: string }): Chil
     cwd: REPO,
     env: { ...process.env, TALLYBOOK_HEADLESS: '1', TALLYBOOK_USER_DATA: options.userDataDir, ...options.env },
     stdio: ['pipe', 'pipe', 'pipe'],
+    detached: options.detached ?? false,
   });
+}
+
+/** Kills the app's whole process group at once, as a power cut or the system's kill would: nothing gets to clean up. */
+export async function killAppGroup(app: Pick<AppUnderTest, 'process' | 'exited'>): Promise<void> {
+  const pid = app.process.pid;
+  if (pid === undefined) return;
+  try {
+    process.kill(-pid, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+  await app.exited;
 }
 
 async function control(child: ChildProcess, log: () => string, command: object): Promise<void> {

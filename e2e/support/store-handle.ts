@@ -10,7 +10,7 @@ import type { RootState } from '../../app/store/types.ts';
  * The page-side finder, sent as text: the store whose provider is nearest the
  * root. Kept free of named inner functions so that no build helper leaks in.
  */
-const FIND_STORE = `(() => {
+export const FIND_STORE = `(() => {
   const root = document.getElementById('root');
   const key = root ? Object.keys(root).find((name) => name.startsWith('__reactContainer$')) : undefined;
   if (!key) throw new Error('The main window has no React root yet');
@@ -101,13 +101,20 @@ export type RawDocument = Record<string, unknown> & { _id: string; _rev: string 
  * Every live document of one of the main window's databases, read from
  * IndexedDB itself rather than through the database library: the revision
  * index gives each id and its winning revision, the sequence store the body.
- * In ascending order of `_id`, as the library lists them.
+ * In ascending order of `_id`, as the library lists them. Of the
+ * generations an import leaves, the newest is read.
  */
-export async function readStoredDocuments(page: Page, dbName: 'invoices' | 'contacts'): Promise<RawDocument[]> {
+export async function readStoredDocuments(page: Page, dbName: 'invoices' | 'contacts', generation?: number): Promise<RawDocument[]> {
   return (await page.evaluate(
     inPage(
-      `const opened = await new Promise((resolve, reject) => {
-        const request = indexedDB.open('_pouch_' + arg);
+      `// Each import fills a new pair of databases ("invoices-2"); unless one is named, the highest generation present is read.
+      const [base, wanted] = arg;
+      const generation = (name) => (name === '_pouch_' + base ? 0 : name.startsWith('_pouch_' + base + '-') ? Number(name.slice(base.length + 8)) : -1);
+      const stored = (await indexedDB.databases()).map((d) => d.name).filter((name) => generation(name) >= 0 && Number.isInteger(generation(name)));
+      const newest = stored.sort((a, b) => generation(b) - generation(a))[0] ?? '_pouch_' + base;
+      const current = wanted === null ? newest : wanted === 0 ? '_pouch_' + base : '_pouch_' + base + '-' + wanted;
+      const opened = await new Promise((resolve, reject) => {
+        const request = indexedDB.open(current);
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
@@ -129,7 +136,7 @@ export async function readStoredDocuments(page: Page, dbName: 'invoices' | 'cont
       } finally {
         opened.close();
       }`,
-      dbName,
+      [dbName, generation ?? null],
       { withStore: false },
     ),
   )) as RawDocument[];

@@ -71,11 +71,13 @@ export function encryptWithKey(key: Uint8Array, iv: Uint8Array, message: string)
  * what a wrong key gives (CTR mode itself never fails). Throws only when the
  * cipher cannot be set up.
  */
-export function decryptWithKey(key: Uint8Array, iv: Uint8Array, content: unknown): unknown {
+export function decryptWithKey(key: Uint8Array, iv: Uint8Array, content: unknown, refuse?: (plain: string) => string | null): unknown {
   if (!isCipherText(content)) return null;
   checkBlock(iv, 'initialisation vector');
   const decipher = createDecipheriv(ALGORITHM, key, iv);
   const plain = decipher.update(content, 'hex', 'utf8') + decipher.final('utf8');
+  // A refused text is treated like one that is not JSON: it holds no record this program can use.
+  if (refuse?.(plain)) return null;
   try {
     return JSON.parse(plain) as unknown;
   } catch {

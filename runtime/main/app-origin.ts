@@ -77,6 +77,8 @@ export class AppOrigin {
 
   async install(context: BrowserContext): Promise<void> {
     await context.route('**/*', (route) => this.#handle(route));
+    context.on('page', (page) => void this.deps.transport.bindPage(page));
+    await Promise.all(context.pages().map((page) => this.deps.transport.bindPage(page)));
   }
 
   async #handle(route: Route): Promise<void> {
@@ -143,9 +145,12 @@ export class AppOrigin {
     };
     if (contentType.startsWith('text/html')) {
       headers['content-security-policy'] = CONTENT_SECURITY_POLICY;
+      const page = request.isNavigationRequest() && isMainFrameRequest(request) ? pageOf(request) : null;
       const token = request.isNavigationRequest() && isMainFrameRequest(request)
-        ? this.deps.tokenForDocument(pageOf(request), url.searchParams.get(WINDOW_NONCE_PARAM))
+        ? this.deps.tokenForDocument(page, url.searchParams.get(WINDOW_NONCE_PARAM))
         : undefined;
+      // The document's first bulk request must find the binding in place.
+      if (token && page) await this.deps.transport.bindPage(page);
       await route.fulfill({ status: 200, headers, body: token ? withToken(body.toString('utf8'), token) : body });
       return;
     }

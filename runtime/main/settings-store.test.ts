@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { exited, spawnFixture, watchOutput } from './__fixtures__/child.ts';
 import { writerTree } from './__fixtures__/writer-tree.ts';
 import { isTempFileOf } from './atomic-file.ts';
-import { SettingsStore } from './settings-store.ts';
+import { lastGoodPathFor, MAX_SETTINGS_FILE_BYTES, SettingsStore } from './settings-store.ts';
 
 let folder: string;
 let file: string;
@@ -161,7 +161,7 @@ describe('SettingsStore', () => {
     expect(store.get()).toEqual({ version: '9' });
     expect(fs.readdirSync(folder).sort()).toEqual(['settings.json', 'settings.json.0123456789ab.tmp']);
     store.set('version', '10');
-    expect(fs.readdirSync(folder)).toEqual(['settings.json']);
+    expect(fs.readdirSync(folder).sort()).toEqual(['settings.json', 'settings.json.last-good']);
   });
 
   it('survives being killed at any moment: the file is always one whole tree that was written', async () => {
@@ -184,9 +184,17 @@ describe('SettingsStore', () => {
         expect(await exited(child), output.stderr()).toEqual({ code: null, signal: 'SIGKILL' });
 
         const names = fs.existsSync(laneFolder) ? fs.readdirSync(laneFolder) : [];
-        const others = names.filter((name) => name !== 'settings.json');
+        const copy = lastGoodPathFor(laneFile);
+        const others = names.filter((name) => name !== 'settings.json' && name !== path.basename(copy));
         expect(others.length, `leftovers: ${others.join(', ')}`).toBeLessThanOrEqual(1);
-        expect(others.every((name) => isTempFileOf(laneFile, name)), others.join(', ')).toBe(true);
+        expect(others.every((name) => isTempFileOf(laneFile, name) || isTempFileOf(copy, name)), others.join(', ')).toBe(true);
+        // The copy is whole too, and never ahead of the file.
+        if (fs.existsSync(copy) && names.includes('settings.json')) {
+          const spare = JSON.parse(fs.readFileSync(copy, 'utf8')) as ReturnType<typeof writerTree>;
+          const main = JSON.parse(fs.readFileSync(laneFile, 'utf8')) as ReturnType<typeof writerTree>;
+          expect(spare).toEqual(writerTree(spare.run.counter));
+          expect(main.run.counter).toBeGreaterThanOrEqual(spare.run.counter);
+        }
 
         if (lastCounter >= 0) expect(names).toContain('settings.json');
         if (!names.includes('settings.json')) continue;
@@ -201,4 +209,54 @@ describe('SettingsStore', () => {
     const results = await Promise.allSettled(Array.from({ length: lanes }, (_, index) => lane(index)));
     for (const result of results) if (result.status === 'rejected') throw result.reason;
   }, 60_000);
+});
+
+describe('a damaged settings file', () => {
+  const GOOD = { encryption: { iv: 'a'.repeat(32), salt: 'b'.repeat(32), validation: 'cd' }, version: '9' };
+  const silence = () => vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const aside = () => fs.readdirSync(folder).filter((name) => name.startsWith('settings.json.corrupt-'));
+
+  const damages: Array<[string, () => void]> = [
+    ['cut off half-way', () => fs.writeFileSync(file, JSON.stringify(GOOD).slice(0, 20))],
+    ['nested a million deep', () => fs.writeFileSync(file, `${'['.repeat(1_000_000)}${']'.repeat(1_000_000)}`)],
+    ['larger than any settings file', () => fs.writeFileSync(file, Buffer.alloc(MAX_SETTINGS_FILE_BYTES + 1, 0x20))],
+    ['a folder', () => fs.mkdirSync(file)],
+    ['a link to nothing', () => fs.symlinkSync(path.join(folder, 'gone.json'), file)],
+    ['a link to itself', () => fs.symlinkSync(file, file)],
+  ];
+
+  it.each(damages)('%s: moved aside, the settings restored from the last good copy, and the user told', (_name, damage) => {
+    new SettingsStore(file).setAll(GOOD);
+    fs.rmSync(file, { recursive: true });
+    damage();
+    silence();
+
+    const store = new SettingsStore(file);
+
+    expect(store.get()).toEqual(GOOD);
+    expect(aside()).toHaveLength(1);
+    expect(store.notes).toEqual([expect.stringMatching(/could not be used because .+; it was moved to .+restored from the last good copy/)]);
+    store.set('mainWindowID', 2);
+    expect(onDisk()).toEqual({ ...GOOD, mainWindowID: 2 });
+  });
+
+  it('without a good copy it starts empty and says so; nothing throws', () => {
+    fs.mkdirSync(file);
+    silence();
+    const store = new SettingsStore(file);
+    expect(store.get()).toEqual({});
+    expect(store.notes[0]).toMatch(/because it is a folder.+No good copy/);
+  });
+
+  it('a byte-order mark in front is read past, and a link to a good file is read through', () => {
+    fs.writeFileSync(file, `\uFEFF${JSON.stringify(GOOD)}`);
+    expect(new SettingsStore(file).get()).toEqual(GOOD);
+    const real = path.join(folder, 'real.json');
+    fs.renameSync(file, real);
+    fs.symlinkSync(real, file);
+    const linked = new SettingsStore(file);
+    expect(linked.get()).toEqual(GOOD);
+    expect(linked.notes).toEqual([]);
+    expect(aside()).toEqual([]);
+  });
 });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { deleteProperty, getProperty, hasProperty, setProperty } from 'dot-prop';
+import { formatSize, jsonLimitBreach } from '../../helpers/json-limits.ts';
 import { isRecord } from '../shared/protocol.ts';
 import { removeStaleTempFiles, writeFileAtomicSync } from './atomic-file.ts';
 
@@ -45,30 +46,94 @@ function corruptPathFor(filePath: string): string {
   return candidate;
 }
 
+/** The copy of the last tree written, kept beside the file for when the file itself is damaged. */
+export function lastGoodPathFor(filePath: string): string {
+  return `${filePath}.last-good`;
+}
+
 /**
- * Reads the tree kept in the file. A file that is not a JSON object is moved
- * aside rather than overwritten by the next write, so that whatever it held
- * can still be recovered by hand.
+ * Far above any real settings file (the largest part is the logo), far below
+ * what would make the read itself fail or stall the start.
  */
-function loadTree(filePath: string): SettingsObject {
+export const MAX_SETTINGS_FILE_BYTES = 32 * 1024 * 1024;
+
+type Reading = { tree: SettingsObject } | { missing: true } | { damage: string };
+
+/**
+ * Reads one settings file without ever throwing: a file that is not a
+ * regular file, too large, too deep, or not a JSON object is described
+ * instead. A byte-order mark in front is skipped, as editors write one.
+ */
+function readTreeFile(filePath: string): Reading {
+  let stats: fs.Stats;
+  try {
+    stats = fs.statSync(filePath);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' && !isLink(filePath)) return { missing: true };
+    return { damage: code === 'ENOENT' ? 'it is a link to nothing' : `it cannot be opened (${(error as Error).message})` };
+  }
+  if (stats.isDirectory()) return { damage: 'it is a folder' };
+  if (!stats.isFile()) return { damage: 'it is not a regular file' };
+  if (stats.size > MAX_SETTINGS_FILE_BYTES) return { damage: `it is larger than ${formatSize(MAX_SETTINGS_FILE_BYTES)}` };
   let text: string;
   try {
     text = fs.readFileSync(filePath, 'utf8');
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
-    throw new Error(`The settings file ${filePath} cannot be read: ${(error as Error).message}`, { cause: error });
+    return { damage: `it cannot be read (${(error as Error).message})` };
   }
+  if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+  const breach = jsonLimitBreach(text, { maxLength: MAX_SETTINGS_FILE_BYTES });
+  if (breach) return { damage: breach };
   let tree: unknown;
   try {
     tree = JSON.parse(text);
   } catch {
-    tree = undefined;
+    return { damage: text.trim() === '' ? 'it is empty' : 'it is not JSON' };
   }
-  if (isRecord(tree)) return tree;
-  const aside = corruptPathFor(filePath);
-  fs.renameSync(filePath, aside);
-  console.warn(`The settings file ${filePath} did not hold a JSON object; it was moved to ${aside} and the settings start empty.`);
-  return {};
+  return isRecord(tree) ? { tree } : { damage: 'it does not hold a JSON object' };
+}
+
+function isLink(filePath: string): boolean {
+  try {
+    return fs.lstatSync(filePath).isSymbolicLink();
+  } catch {
+    return false;
+  }
+}
+
+interface LoadedTree {
+  tree: SettingsObject;
+  /** What was found wrong at the start and what was done about it, in words for the user. */
+  notes: string[];
+}
+
+/**
+ * Reads the tree kept in the file. A damaged file is moved aside rather than
+ * overwritten by the next write, so that whatever it held can still be
+ * recovered by hand, and the tree comes from the last good copy when there
+ * is one. Nothing here throws: a start must never fail on its settings.
+ */
+function loadTree(filePath: string): LoadedTree {
+  const reading = readTreeFile(filePath);
+  if ('tree' in reading) return { tree: reading.tree, notes: [] };
+  if ('missing' in reading) return { tree: {}, notes: [] };
+  let where: string;
+  try {
+    const aside = corruptPathFor(filePath);
+    fs.renameSync(filePath, aside);
+    where = `it was moved to ${aside}`;
+  } catch (error) {
+    where = `it could not be moved aside (${(error as Error).message})`;
+  }
+  const copy = readTreeFile(lastGoodPathFor(filePath));
+  const found = `The settings file ${filePath} could not be used because ${reading.damage}; ${where}`;
+  const note =
+    'tree' in copy
+      ? `${found}. The settings were restored from the last good copy, ${lastGoodPathFor(filePath)}.`
+      : `${found}. No good copy of it was found, so the settings start from their defaults.`;
+  console.warn(note);
+  return { tree: 'tree' in copy ? copy.tree : {}, notes: [note] };
 }
 
 /**
@@ -83,10 +148,30 @@ export class SettingsStore {
   readonly filePath: string;
   #tree: SettingsObject;
   #swept = false;
+  readonly #notes: string[];
 
   constructor(filePath: string) {
     this.filePath = path.resolve(filePath);
-    this.#tree = loadTree(this.filePath);
+    const loaded = loadTree(this.filePath);
+    this.#tree = loaded.tree;
+    this.#notes = loaded.notes;
+  }
+
+  /** What was found wrong with the file at the start, and what was done about it, for the user. */
+  get notes(): readonly string[] {
+    return this.#notes;
+  }
+
+  /** Adds a note for the user about the file, e.g. from a check of its values. */
+  addNote(note: string): void {
+    console.warn(note);
+    this.#notes.push(note);
+  }
+
+  /** The tree of the last good copy beside the file, or undefined when there is none that reads. */
+  lastGoodCopy(): SettingsObject | undefined {
+    const reading = readTreeFile(lastGoodPathFor(this.filePath));
+    return 'tree' in reading ? reading.tree : undefined;
   }
 
   /** The value under `keyPath`, or the whole tree without one; undefined when absent. */
@@ -153,11 +238,23 @@ export class SettingsStore {
       // from a process that was killed while writing. Reading alone, as a
       // second start does before it quits, leaves the folder untouched.
       removeStaleTempFiles(this.filePath);
+      removeStaleTempFiles(lastGoodPathFor(this.filePath));
       this.#swept = true;
     }
     const text = `${JSON.stringify(next, null, 2)}\n`;
     writeFileAtomicSync(this.filePath, text);
+    // The copy follows the file; a kill between the two leaves both whole, the copy one write behind.
+    this.#writeLastGood(text);
     // Read back from the text, so memory holds exactly what a restart would load.
     this.#tree = JSON.parse(text) as SettingsObject;
+  }
+
+  #writeLastGood(text: string): void {
+    try {
+      writeFileAtomicSync(lastGoodPathFor(this.filePath), text);
+    } catch (error) {
+      // The file itself holds the change; only the spare copy is a write behind.
+      console.warn(`The copy of the settings file could not be written: ${(error as Error).message}`);
+    }
   }
 }

@@ -1,6 +1,8 @@
-import type { Request, Route } from 'playwright-core';
+import type { CDPSession, Page, Request, Route } from 'playwright-core';
 import {
   APP_ORIGIN,
+  BULK_BINDING,
+  BULK_REPLY_CHARS,
   RUNTIME_CHANNELS,
   RUNTIME_CHANNEL_PREFIX,
   TOKEN_HEADER,
@@ -11,11 +13,14 @@ import {
   type BridgeCall,
   type BridgeReply,
   type BridgeTarget,
+  type BulkClaim,
+  type BulkPiece,
   type SendFrame,
   type SyncFrame,
   type SyncReply,
   type WireValues,
 } from '../shared/protocol.ts';
+import { BulkInbox } from './bulk-inbox.ts';
 import { FrameSequencer } from './frame-sequencer.ts';
 import { MessageHub, type HubEvent } from './hub.ts';
 import type { AppWindow } from './window.ts';
@@ -36,12 +41,13 @@ export interface TransportDeps {
 
 const NOBODY = new MessageHub();
 
-type FrameKind = 'send' | 'sync' | 'bridge';
+type FrameKind = 'send' | 'sync' | 'bridge' | 'bulk';
 
 const KIND_BY_PATH = new Map<string, FrameKind>([
   [TRANSPORT_PATHS.send, 'send'],
   [TRANSPORT_PATHS.sync, 'sync'],
   [TRANSPORT_PATHS.bridge, 'bridge'],
+  [TRANSPORT_PATHS.bulk, 'bulk'],
 ]);
 
 /**
@@ -50,6 +56,8 @@ const KIND_BY_PATH = new Map<string, FrameKind>([
  */
 export class Transport {
   readonly #sequencer = new FrameSequencer();
+  readonly #inbox = new BulkInbox();
+  readonly #boundPages = new WeakMap<Page, Promise<void>>();
   readonly #holds = new Set<{ exempt: number | undefined }>();
   #holdsChanged = signal();
 
@@ -77,6 +85,30 @@ export class Transport {
 
   forgetWindow(windowId: number): void {
     this.#sequencer.forget(windowId);
+    this.#inbox.forget(windowId);
+  }
+
+  /**
+   * Gives a page the bulk binding, in its current document and every later
+   * one. A page that has none yet sends its bulk requests the slower way.
+   */
+  bindPage(page: Page): Promise<void> {
+    let bound = this.#boundPages.get(page);
+    if (!bound) {
+      bound = (async () => {
+        const session: CDPSession = await page.context().newCDPSession(page);
+        session.on('Runtime.bindingCalled', (event) => {
+          if (event.name === BULK_BINDING) this.#receivePiece(event.payload);
+        });
+        // Without the runtime domain a binding is gone with the document it was added to.
+        await session.send('Runtime.enable');
+        await session.send('Runtime.addBinding', { name: BULK_BINDING });
+      })().catch((error: unknown) => {
+        if (!page.isClosed()) console.warn('A page could not be given the bulk binding:', error);
+      });
+      this.#boundPages.set(page, bound);
+    }
+    return bound;
   }
 
   async handle(route: Route): Promise<void> {
@@ -109,11 +141,75 @@ export class Transport {
     await this.#sequencer.turn(window.id, frame.load, frame.seq);
     try {
       await this.#waitForHold(window.id);
-      const body = this.#answer(kind, window, frame);
+      let body: string | null | undefined;
+      try {
+        body = kind === 'bulk' ? await this.#answerBulk(window, frame as BulkClaim) : this.#answer(kind, window, frame);
+      } catch (error) {
+        // A page waiting for its answer must get one, also when none could be built.
+        console.error(`${pathname} from window ${window.id} could not be answered: ${(error as Error).message}`);
+        await route.fulfill({ status: 500, contentType: 'text/plain', body: 'failed' });
+        return;
+      }
+      if (body === null) {
+        console.warn(`Refused ${pathname} from window ${window.id}: the bulk request's pieces did not all arrive`);
+        await route.fulfill({ status: 409, contentType: 'text/plain', body: 'incomplete' });
+        return;
+      }
       await route.fulfill(body === undefined ? { status: 204 } : { status: 200, contentType: 'application/json', body });
     } finally {
       this.#sequencer.done(window.id, frame.load, frame.seq);
     }
+  }
+
+  /** A piece of a bulk request: kept for its claim, if it names a live window with that window's own token. */
+  #receivePiece(payload: string): void {
+    let piece: unknown;
+    try {
+      piece = JSON.parse(payload);
+    } catch {
+      piece = undefined;
+    }
+    if (!isPiece(piece)) {
+      console.warn('Refused a bulk piece: malformed');
+      return;
+    }
+    const windowId = this.deps.tokens.windowFor(piece.token);
+    const window = this.deps.windowById(windowId ?? -1);
+    if (!window || window.isDestroyed()) {
+      console.warn('Refused a bulk piece: missing or unknown window token');
+      return;
+    }
+    const refusal = this.#inbox.add(window.id, piece.load, piece.bulk, piece.piece, piece.channel, piece.calls, payload.length);
+    if (refusal) console.warn(`Refused a bulk piece from window ${window.id}: ${refusal}`);
+  }
+
+  /**
+   * Answers the calls of a bulk request from the claimed one on, each handled
+   * as a synchronous request of its own, until the answers reach the size of
+   * one part; the page claims the rest in further parts.
+   */
+  async #answerBulk(sender: AppWindow, claim: BulkClaim): Promise<string | null> {
+    const calls = await this.#inbox.calls(sender.id, claim.load, claim.bulk, claim.pieces, claim.from, claim.channel);
+    if (!calls) {
+      this.#inbox.drop(sender.id, claim.load, claim.bulk);
+      return null;
+    }
+    const hub = this.#hubFor(claim.channel);
+    const values: string[] = [];
+    const absent: number[] = [];
+    let chars = 0;
+    for (const call of calls) {
+      const event: HubEvent = { sender };
+      hub.dispatch(claim.channel, event, fromWire(call));
+      const json = event.returnValue === undefined ? undefined : JSON.stringify(event.returnValue);
+      if (json === undefined) absent.push(values.length);
+      values.push(json ?? 'null');
+      chars += json?.length ?? 4;
+      if (chars >= BULK_REPLY_CHARS) break;
+    }
+    this.#inbox.answered(sender.id, claim.load, claim.bulk, claim.from + calls.length, values.length);
+    // Each answer was turned into text once; the part is put together from those texts.
+    return `{"results":{"values":[${values.join(',')}]${absent.length > 0 ? `,"absent":${JSON.stringify(absent)}` : ''}}}`;
   }
 
   /** Only our own pages may talk to the main process: same origin, a POST, no preflight. */
@@ -150,8 +246,7 @@ export class Transport {
         this.#hubFor(channel).dispatch(channel, event, fromWire(call));
         return event.returnValue;
       });
-      const reply: SyncReply = { results: toWire(results) };
-      return JSON.stringify(reply);
+      return syncReplyText(channel, results);
     }
     const { target, method, args } = frame as BridgeCall;
     let reply: BridgeReply;
@@ -164,7 +259,29 @@ export class Transport {
   }
 }
 
-type AnyFrame = SendFrame | SyncFrame | BridgeCall;
+type AnyFrame = SendFrame | SyncFrame | BridgeCall | BulkClaim;
+
+/**
+ * The page waits for this reply, so it must always come: a result that
+ * cannot be written (nested deep enough to overflow the stack, or circular)
+ * goes back without a value, as a handler that failed does.
+ */
+export function syncReplyText(channel: string, results: unknown[]): string {
+  try {
+    return JSON.stringify({ results: toWire(results) } satisfies SyncReply);
+  } catch {
+    const written = results.map((result) => {
+      try {
+        JSON.stringify(toWire([result]));
+        return result;
+      } catch (error) {
+        console.error(`A reply on "${channel}" could not be written and goes back without a value: ${(error as Error).message}`);
+        return undefined;
+      }
+    });
+    return JSON.stringify({ results: toWire(written) } satisfies SyncReply);
+  }
+}
 
 const BRIDGE_TARGETS: readonly string[] = ['settings', 'window', 'hub', 'app'] satisfies BridgeTarget[];
 
@@ -172,8 +289,26 @@ function isFrame(kind: FrameKind, value: unknown): value is AnyFrame {
   if (!isRecord(value) || typeof value.load !== 'string' || !Number.isSafeInteger(value.seq)) return false;
   if (kind === 'send') return typeof value.channel === 'string' && isWire(value.args);
   if (kind === 'sync') return typeof value.channel === 'string' && Array.isArray(value.calls) && value.calls.every(isWire);
+  if (kind === 'bulk') return typeof value.channel === 'string' && isCount(value.bulk) && isCount(value.pieces) && isCount(value.from);
   return (
     typeof value.target === 'string' && BRIDGE_TARGETS.includes(value.target) && typeof value.method === 'string' && isWire(value.args)
+  );
+}
+
+function isCount(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= 0;
+}
+
+function isPiece(value: unknown): value is BulkPiece {
+  return (
+    isRecord(value) &&
+    typeof value.token === 'string' &&
+    typeof value.load === 'string' &&
+    typeof value.channel === 'string' &&
+    isCount(value.bulk) &&
+    isCount(value.piece) &&
+    Array.isArray(value.calls) &&
+    value.calls.every(isWire)
   );
 }
 

@@ -1,6 +1,6 @@
 import { RUNTIME_CHANNEL_PREFIX, TRANSPORT_PATHS, fromWire, toWire, type SyncReply } from '../shared/protocol.ts';
 import { ChannelListeners } from '../shared/channel-listeners.ts';
-import { announceLoaded, onDelivery, post, postSync } from './transport.ts';
+import { announceLoaded, onDelivery, post, postSync, postSyncBulk } from './transport.ts';
 import { flushListening, listenFor } from './listening.ts';
 
 /** What a page's listener receives besides the payload. */
@@ -24,6 +24,7 @@ export interface PageHub {
   send(channel: string, ...args: unknown[]): void;
   sendSync(channel: string, ...args: unknown[]): unknown;
   sendSyncMany(channel: string, calls: readonly unknown[][]): unknown[];
+  sendSyncBulk(channel: string, calls: readonly unknown[][]): unknown[];
   on(channel: string, listener: PageListener): PageHub;
   once(channel: string, listener: PageListener): PageHub;
   removeListener(channel: string, listener: PageListener): PageHub;
@@ -49,6 +50,18 @@ export const ipc: PageHub = {
     flushListening();
     const reply = postSync<SyncReply>(TRANSPORT_PATHS.sync, { channel, calls: calls.map((args) => toWire(args)) });
     return fromWire(reply.results);
+  },
+
+  /**
+   * As `sendSyncMany`, for any number and size of calls (a whole database):
+   * the calls travel in pieces and the answers in parts, with no one string
+   * holding them all. Each call's arguments and answer are best kept to a few
+   * megabytes; a larger one travels as a piece or part of its own.
+   */
+  sendSyncBulk(channel: string, calls: readonly unknown[][]): unknown[] {
+    if (calls.length === 0) return [];
+    flushListening();
+    return postSyncBulk(channel, calls);
   },
 
   on(channel: string, listener: PageListener): PageHub {

@@ -13,7 +13,22 @@ export const TRANSPORT_PATHS = {
   sync: '/__runtime/sync',
   /** Synchronous calls on main-process objects (synchronous XHR POST). */
   bridge: '/__runtime/bridge',
+  /** The answers to a bulk request whose bodies came through the bulk binding (synchronous XHR POST). */
+  bulk: '/__runtime/bulk',
 } as const;
+
+/**
+ * The page-side function through which the bodies of bulk requests reach the
+ * main process. A call carries one plain string over the DevTools pipe, once;
+ * a request body would cross it several times over, re-encoded each time.
+ */
+export const BULK_BINDING = '__tallybookBulk';
+
+/** About how large one piece of a bulk request's bodies is: pieces of this size cross the pipe fastest. */
+export const BULK_PIECE_CHARS = 128 * 1024;
+
+/** About how large one part of a bulk request's answers may grow before the rest waits for the next part. */
+export const BULK_REPLY_CHARS = 4 * 1024 * 1024;
 
 /** Header carrying the window's own token on every transport request. */
 export const TOKEN_HEADER = 'x-tallybook-token';
@@ -65,6 +80,31 @@ export interface SyncFrame extends FrameOrder {
 /** The answers to a `SyncFrame`, in the order of its calls. */
 export interface SyncReply {
   results: WireValues;
+}
+
+/**
+ * One piece of a bulk request's calls, sent through the bulk binding. It
+ * carries the window's token itself, since it comes without a request's headers.
+ */
+export interface BulkPiece {
+  token: string;
+  load: string;
+  bulk: number;
+  piece: number;
+  channel: string;
+  calls: WireValues[];
+}
+
+/**
+ * Asks for the answers of a bulk request from call `from` on, once its
+ * `pieces` pieces have been sent. The answers come in parts, in order; each
+ * claim takes its place among the page's other requests.
+ */
+export interface BulkClaim extends FrameOrder {
+  bulk: number;
+  pieces: number;
+  from: number;
+  channel: string;
 }
 
 /** A call on a main-process object exposed to pages. */

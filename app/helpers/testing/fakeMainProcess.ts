@@ -20,6 +20,8 @@ export interface FakeEncryptionRecord {
   salt: string;
   validation: string | null;
   dataMigrated: boolean;
+  generation?: number;
+  pendingImport?: { generation: number; safetyCopy: string } | null;
 }
 
 type Listener = (event: { channel: string }, ...args: unknown[]) => void;
@@ -111,11 +113,29 @@ export function createFakeMainProcess(nodeCrypto: unknown, options: { encryption
       case 'decrypt-import-data':
         return decryptText(p.content, secretKey, String(p.iv), String(p.salt));
       case 'encryption-get-settings':
-        return { iv: encryption.iv, salt: encryption.salt, validation: encryption.validation };
+        return {
+          iv: encryption.iv,
+          salt: encryption.salt,
+          validation: encryption.validation,
+          generation: encryption.generation ?? 0,
+          pendingImport: encryption.pendingImport ?? null,
+        };
       case 'encryption-set-settings':
         encryption.iv = String(p.iv);
         encryption.salt = String(p.salt);
         encryption.validation = (p.validation as string | null) ?? null;
+        if (typeof p.generation === 'number') {
+          encryption.generation = p.generation;
+          encryption.pendingImport = null;
+        }
+        return true;
+      case 'data-notes':
+        return [];
+      case 'data-import-settled':
+        encryption.pendingImport = null;
+        return true;
+      case 'data-import-begin':
+        encryption.pendingImport = { generation: Number(p.generation), safetyCopy: String(p.safetyCopy) };
         return true;
       case 'read-import-file':
         return files.get(String(payload)) ?? null;
@@ -197,6 +217,9 @@ export function createFakeMainProcess(nodeCrypto: unknown, options: { encryption
         const reply = answer(channel, args[0]);
         return reply === undefined ? undefined : JSON.parse(JSON.stringify(reply));
       });
+    },
+    sendSyncBulk(channel: string, calls: readonly unknown[][]): unknown[] {
+      return ipc.sendSyncMany(channel, calls);
     },
     on(channel: string, listener: Listener) {
       listeners.set(channel, [...(listeners.get(channel) ?? []), listener]);

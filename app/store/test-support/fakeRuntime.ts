@@ -26,6 +26,9 @@ export function createFakeRuntime(initialSettings: Tree = {}) {
     sendSyncMany(channel: string, calls: readonly unknown[][]): unknown[] {
       return calls.map((args) => ipc.sendSync(channel, ...args));
     },
+    sendSyncBulk(channel: string, calls: readonly unknown[][]): unknown[] {
+      return ipc.sendSyncMany(channel, calls);
+    },
     on: () => ipc,
     once: () => ipc,
     removeListener: () => ipc,

@@ -1,0 +1,40 @@
+import { readFileSync, readdirSync } from 'node:fs';
+
+export interface ProcessMemory {
+  pid: number;
+  name: string;
+  pssKb: number;
+  rssKb: number;
+}
+
+/** The process and every process below it, with its proportional and resident set sizes. */
+export function memoryOfTree(rootPid: number): ProcessMemory[] {
+  const parents = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The command name may hold spaces and brackets: the fields after it start at the last ')'.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      parents.set(Number(entry), Number(fields[1]));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const tree = [rootPid];
+  for (let at = 0; at < tree.length; at++) for (const [pid, parent] of parents) if (parent === tree[at]) tree.push(pid);
+  const out: ProcessMemory[] = [];
+  for (const pid of tree) {
+    try {
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      const field = (name: string): number => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
+      // The browser rewrites its processes' command lines, so the type is looked for anywhere in it.
+      const type = /--type=(\S+)/.exec(readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' '))?.[1];
+      const name = pid === rootPid ? 'main process (node)' : `browser ${type ?? '(browser process)'}`;
+      out.push({ pid, name, pssKb: field('Pss'), rssKb: field('Rss') });
+    } catch {
+      // gone meanwhile, or not ours to read
+    }
+  }
+  return out;
+}

@@ -1,0 +1,75 @@
+import { randomUUID } from 'node:crypto';
+import { basename, dirname } from 'node:path';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { decrypt, encrypt, hexToBytes } from '../../helpers/node/encryption.ts';
+import type { AppUnderTest } from './app-under-test.ts';
+import { closingAction } from './closing.ts';
+import { readSettingsFile } from './shell-fixtures.ts';
+
+// Records, stored documents and export files made outside the app with the
+// installation's own cipher settings, as the app would make them.
+
+export interface Encryption {
+  iv: string;
+  salt: string;
+  validation: string | null;
+}
+
+export function encryptionOf(app: Pick<AppUnderTest, 'userDataDir'>): Encryption {
+  const { iv, salt, validation } = readSettingsFile(app).encryption as Encryption;
+  return { iv, salt, validation };
+}
+
+export function seal(message: string, encryption: Encryption, secretKey: string): string {
+  return encrypt({ message, secretKey, iv: hexToBytes(encryption.iv), salt: hexToBytes(encryption.salt) });
+}
+
+export function unseal(content: unknown, encryption: Encryption, secretKey: string): unknown {
+  return decrypt({ content, secretKey, iv: hexToBytes(encryption.iv), salt: hexToBytes(encryption.salt) });
+}
+
+/** A small but complete invoice record, as the editor builds one. */
+export function invoiceRecord(invoiceID: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const now = Date.now();
+  return {
+    invoiceID,
+    status: 'pending',
+    recipient: { fullname: `Customer of ${invoiceID}`, email: 'customer@example.com' },
+    rows: [{ id: randomUUID(), description: 'Work', price: 10, quantity: 2, subtotal: 20 }],
+    currency: { code: 'USD', placement: 'before', separator: 'commaDot', fraction: 2 },
+    subtotal: 20,
+    grandTotal: 20,
+    created_at: now,
+    updated_at: now,
+    ...extra,
+  };
+}
+
+export function storedDocument(record: object, encryption: Encryption, secretKey: string, _id: string = randomUUID()) {
+  return { _id, _rev: null, content: seal(JSON.stringify(record), encryption, secretKey) };
+}
+
+export interface ExportContent {
+  contacts: object[];
+  invoices: object[];
+  settings: object;
+}
+
+/** The text of an export file, as the app's own export writes it. */
+export function exportFileText(content: ExportContent, encryption: Encryption, secretKey: string): string {
+  return JSON.stringify({ data: seal(JSON.stringify(content), encryption, secretKey), encryptionSettings: encryption });
+}
+
+/** Imports a file as a person does: the settings screen's Import button, then the built-in chooser. */
+export async function importThroughSettings(app: AppUnderTest, main: Page, path: string): Promise<void> {
+  await main.locator('a[aria-label="settings"]').click();
+  await main.getByRole('link', { name: 'General', exact: true }).click();
+  await main.getByRole('button', { name: 'Import', exact: true }).click();
+  const chooser = await app.page('/runtime/page/chooser.html?kind=file');
+  const folder = chooser.getByRole('textbox', { name: 'Folder' });
+  await folder.fill(dirname(path));
+  await folder.press('Enter');
+  await closingAction(chooser.getByRole('listbox', { name: 'Entries' }).getByRole('option', { name: basename(path) }).dblclick());
+  await expect.poll(() => chooser.isClosed()).toBe(true);
+}

@@ -1,0 +1,48 @@
+// Bounds on JSON that comes from outside the program: settings files, stored
+// records once decrypted, import files. A value nested very deep overflows the
+// stack of every recursive step that later meets it (serialising a reply,
+// cloning, comparing), so it is refused before it is parsed.
+
+/** No record, settings tree or export content of this program comes near this depth. */
+export const MAX_JSON_DEPTH = 100;
+
+/**
+ * The deepest nesting of arrays and objects in a JSON text, counted without
+ * parsing and stopping as soon as `limit` is passed (the result is then
+ * `limit + 1`). Brackets inside strings do not count.
+ */
+export function jsonDepth(text: string, limit = MAX_JSON_DEPTH): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c) i++; // a backslash escapes the next character
+      else if (code === 0x22) inString = false;
+      continue;
+    }
+    if (code === 0x22) inString = true;
+    else if (code === 0x5b || code === 0x7b) {
+      depth++;
+      if (depth > deepest) {
+        deepest = depth;
+        if (deepest > limit) return deepest;
+      }
+    } else if (code === 0x5d || code === 0x7d) depth--;
+  }
+  return deepest;
+}
+
+/** Why a JSON text is refused before parsing, or null when it is within the bounds. */
+export function jsonLimitBreach(text: string, { maxLength, maxDepth = MAX_JSON_DEPTH }: { maxLength: number; maxDepth?: number }): string | null {
+  if (text.length > maxLength) return `it is larger than ${formatSize(maxLength)}`;
+  if (jsonDepth(text, maxDepth) > maxDepth) return `it is nested deeper than ${maxDepth} levels`;
+  return null;
+}
+
+export function formatSize(characters: number): string {
+  if (characters >= 1024 * 1024) return `${Math.round(characters / (1024 * 1024))} MB`;
+  if (characters >= 1024) return `${Math.round(characters / 1024)} KB`;
+  return `${characters} characters`;
+}
