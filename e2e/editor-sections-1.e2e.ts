@@ -39,7 +39,10 @@ describe('the editor panel, dates and prepayments', () => {
   it('folds the panel open with a click, switches the due date on and keeps the switches as the default', async () => {
     expect(await panelHeight()).toBe(45);
     await panel().getByText('Form Settings').click();
-    await expect.poll(panelHeight).toBe(180);
+    // Open, it is as tall as the hint and the row of switches under its header, borders included.
+    const uncovered = () => panel().evaluate((box) => Math.round(box.getBoundingClientRect().height - box.firstElementChild!.getBoundingClientRect().height - 2));
+    await expect.poll(uncovered).toBe(0);
+    expect(await panelHeight()).toBeGreaterThan(150);
     await panel().getByText('Toggle any field to make it required in the form.').waitFor();
 
     await switchOf('Due Date').click();

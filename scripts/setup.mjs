@@ -79,6 +79,16 @@ if (forTests) {
     hasFonts = false;
   }
   if (!hasFonts) missing.push('fonts-dejavu-core', 'fontconfig');
+  // DejaVu has no Chinese and not every letter of Urdu: without these, the screens in those languages are drawn with empty boxes.
+  const fontsFor = (lang) => {
+    try {
+      return execFileSync('fc-list', [`:lang=${lang}`, 'family'], { encoding: 'utf8' }).trim().length > 0;
+    } catch {
+      return false;
+    }
+  };
+  if (!fontsFor('zh-cn')) missing.push('fonts-wqy-microhei');
+  if (!fontsFor('ur')) missing.push('fonts-sil-lateef');
   // The headed tests' own desktop (an X server, a window manager, xdotool) and session bus.
   const desktop = { Xvfb: 'xvfb', openbox: 'openbox', xdotool: 'xdotool', xprop: 'x11-utils', 'dbus-run-session': 'dbus' };
   for (const [program, pkg] of Object.entries(desktop)) if (!onPath(program)) missing.push(pkg);

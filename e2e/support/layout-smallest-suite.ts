@@ -5,7 +5,7 @@ import type { AppUnderTest } from './app-under-test.ts';
 import { closingAction } from './closing.ts';
 import { missingDesktopPrograms, startDesktop, type Desktop } from './desktop.ts';
 import { layoutFaults, layoutShot } from './layout.ts';
-import { LAYOUT_PROFILE, invoiceOf, storeLayoutInvoice } from './layout-suite.ts';
+import { LAYOUT_PROFILE, invoiceOf, storeLayoutInvoice, yearOfInvoices } from './layout-suite.ts';
 import { dialogPages, launchToMainWindow, windowByName, windowSize } from './main-window.ts';
 import { dispatch, logInThroughScreen, waitForState } from './store-handle.ts';
 
@@ -21,6 +21,9 @@ const KEY = 'smallest window';
 const SMALLEST = { width: 600, height: 400 };
 const NOTICES = '.notification';
 const i18n = createTranslation({ language: 'en', debug: false });
+const FULL_SCREENS = new Set(['en', 'de', 'ur-PK', 'nl']);
+const EDITOR_FIELDS = ['invoiceID', 'dueDate', 'currency', 'discount', 'tax', 'note', 'payment'] as const;
+const EDITOR_SECTIONS = '.pageContent, .pageContent .fadeIn, .pageContent .section, .formSettings';
 
 /** The check in the given languages, one app for all of them, each chosen in the settings as a person does it. */
 export function describeSmallestLayouts(languages: readonly string[]): void {
@@ -28,6 +31,7 @@ describe.skipIf(missing.length > 0)(`the main window at its smallest size, in ${
   let desktop: Desktop;
   let app: AppUnderTest;
   let page: Page;
+  let yearStored = false;
 
   const openTab = async (tab: string) => {
     await dispatch(page, { type: 'UI_TAB_CHANGE', payload: tab } as never);
@@ -50,6 +54,22 @@ describe.skipIf(missing.length > 0)(`the main window at its smallest size, in ${
       });
     });
   const toTop = () => page.locator('.pageWrapper').evaluate((wrapper) => wrapper.scrollTo(0, 0));
+  const check = async (language: string, name: string) =>
+    expect.soft([...(await layoutFaults(page, { root: '.appWrapper', ignore: NOTICES })), ...(await headerFaults())], `${language} ${name}`).toEqual([]);
+  // The notices of the saves stand over the screen on purpose, for a while: they are left out of the check and the shots.
+  const shot = (target: Page, language: string, name: string) => layoutShot(target, `smallest-${language}-${name}`, false, NOTICES);
+  /** Chooses the language in the settings, as a person does it. */
+  const useLanguage = async (language: string) => {
+    await openTab('settings');
+    const current = await page.evaluate(() => document.documentElement.lang);
+    if (current === language) return;
+    await page.locator('.tabs a').nth(2).click();
+    await page.locator('select[name="language"]').selectOption(language);
+    await page.getByRole('button', { name: i18n.t('common:save', { lng: current }), exact: true }).click();
+    await page.waitForFunction((code) => document.documentElement.lang === code, language);
+    // In a window this low the notice of the save stands over the settings tabs; it goes at a click.
+    await page.locator(NOTICES).first().click();
+  };
 
   beforeAll(async () => {
     desktop = await startDesktop();
@@ -80,27 +100,15 @@ describe.skipIf(missing.length > 0)(`the main window at its smallest size, in ${
 
   it.each(languages.map((language) => ({ language })))('fits the card footers, header, settings tabs and dialog in $language', async ({ language }) => {
     const t = (key: string) => i18n.t(key, { lng: language });
-    const check = async (name: string) => expect.soft([...(await layoutFaults(page, { root: '.appWrapper', ignore: NOTICES })), ...(await headerFaults())], `${language} ${name}`).toEqual([]);
-    // The notices of the saves stand over the screen on purpose, for a while: they are left out of the check and the shots.
-    const shot = (target: Page, name: string) => layoutShot(target, `smallest-${language}-${name}`, false, NOTICES);
-    await openTab('settings');
+    await useLanguage(language);
     const tabs = page.locator('.tabs a');
-    const current = await page.evaluate(() => document.documentElement.lang);
-    if (current !== language) {
-      await tabs.nth(2).click();
-      await page.locator('select[name="language"]').selectOption(language);
-      await page.getByRole('button', { name: i18n.t('common:save', { lng: current }), exact: true }).click();
-      await page.waitForFunction((code) => document.documentElement.lang === code, language);
-      // In a window this low the notice of the save stands over the settings tabs; it goes at a click, while the cards are looked at.
-      await page.locator(NOTICES).first().click();
-    }
 
     await openTab('invoices');
     await page.locator('.invoice').first().waitFor();
-    await check('invoices');
+    await check(language, 'invoices');
     // The shot shows the first card's footer under the header, where the window's height leaves it.
     await page.locator('.invoiceFooter').first().evaluate((footer) => footer.scrollIntoView({ block: 'center' }));
-    await shot(page, 'invoices');
+    await shot(page, language, 'invoices');
 
     const before = new Set(dialogPages(app));
     await page.locator('.invoice .delete').first().click();
@@ -109,17 +117,53 @@ describe.skipIf(missing.length > 0)(`the main window at its smallest size, in ${
     const no = dialog.getByRole('button', { name: t('common:noThanks') });
     await no.waitFor();
     expect.soft(await layoutFaults(dialog), `${language} dialog`).toEqual([]);
-    await shot(dialog, 'dialog');
+    await shot(dialog, language, 'dialog');
     await closingAction(no.click());
 
     await openTab('settings');
     for (let at = 0; at < (await tabs.count()); at += 1) {
       await tabs.nth(at).click();
       await settle();
-      await check(`settings tab ${at + 1}`);
-      await shot(page, `settings-${at + 1}`);
+      await check(language, `settings tab ${at + 1}`);
+      await shot(page, language, `settings-${at + 1}`);
     }
   });
+
+  // Two languages a file (the longest texts and a right-to-left one among them) are enough for the screens whose layout does not hang on the card texts.
+  it.each(languages.filter((language) => FULL_SCREENS.has(language)).map((language) => ({ language })))(
+    'lays out the editor with every section on and its settings open, and the statistics of a year, in $language',
+    async ({ language }) => {
+      await useLanguage(language);
+      await openTab('form');
+      const flags = await waitForState(page, (state) => state.form.settings);
+      if (!flags.open) await dispatch(page, { type: 'FORM_SETTING_TOGGLE' } as never);
+      for (const field of EDITOR_FIELDS) {
+        if (flags.required_fields[field] !== true) await dispatch(page, { type: 'FORM_FIELD_TOGGLE', payload: field } as never);
+      }
+      // The panel springs open; it is measured at rest.
+      await page.waitForTimeout(900);
+      await settle();
+      expect.soft(await layoutFaults(page, { root: '.appWrapper', ignore: NOTICES, tight: EDITOR_SECTIONS }), `${language} editor`).toEqual([]);
+      await shot(page, language, 'editor');
+      await page.locator('.pageWrapper').evaluate((wrapper) => wrapper.scrollTo(0, wrapper.scrollHeight));
+      await shot(page, language, 'editor-end');
+
+      if (!yearStored) {
+        yearStored = true;
+        for (const invoice of yearOfInvoices()) await storeLayoutInvoice(app, page, KEY, invoice);
+      }
+      await openTab('statistics');
+      await page.locator('.statisticsCalendar svg').waitFor();
+      // The charts animate into place.
+      await page.waitForTimeout(1500);
+      await check(language, 'statistics');
+      // Each chart is taller than what the window shows under the header: a shot of each one's lower part, with its axis and legend.
+      for (const chart of ['TimeLine', 'Pie', 'Calendar']) {
+        await page.locator(`.statistics${chart}`).evaluate((cell) => cell.scrollIntoView({ block: 'end' }));
+        await shot(page, language, `statistics-${chart.toLowerCase()}`);
+      }
+    },
+  );
 
   it('keeps the header over the settings tabs as the screen scrolls under it', async () => {
     await openTab('settings');

@@ -86,6 +86,19 @@ export function invoiceOf(count: number, id: string, configs: Record<string, unk
 }
 
 /** Saves an invoice through the main window's store, encrypted with the key the app was opened with. */
+/** Two dozen invoices spread over this year's months, of every status. */
+export function yearOfInvoices(): InvoiceRecord[] {
+  const year = new Date().getFullYear();
+  const statuses = ['paid', 'pending', 'cancelled', 'refunded'] as const;
+  return Array.from({ length: 24 }, (_, at) => {
+    const invoice = invoiceOf(1 + (at % 3), `Y-${String(at).padStart(3, '0')}`, {});
+    invoice.created_at = new Date(year, at % 12, 1 + ((at * 7) % 27), 10).getTime();
+    invoice.updated_at = invoice.created_at;
+    invoice.status = statuses[at % 4]!;
+    return invoice;
+  });
+}
+
 export async function storeLayoutInvoice(app: AppUnderTest, page: Page, secretKey: string, invoice: InvoiceRecord): Promise<void> {
   const { encryption } = readSettingsFile(app) as { encryption: { iv: string; salt: string } };
   const { _id, _rev: _none, ...fields } = invoice;
@@ -178,15 +191,7 @@ export function describeLayouts(language: string): void {
     });
 
     it('lays out the records, contacts and statistics screens with a year of invoices', async () => {
-      const year = new Date().getFullYear();
-      const statuses = ['paid', 'pending', 'cancelled', 'refunded'] as const;
-      for (let at = 0; at < 24; at += 1) {
-        const invoice = invoiceOf(1 + (at % 3), `Y-${String(at).padStart(3, '0')}`, {});
-        invoice.created_at = new Date(year, at % 12, 1 + ((at * 7) % 27), 10).getTime();
-        invoice.updated_at = invoice.created_at;
-        invoice.status = statuses[at % 4]!;
-        await storeInvoice(invoice);
-      }
+      for (const invoice of yearOfInvoices()) await storeInvoice(invoice);
       for (const [tab, check] of [
         ['invoices', { root: '.pageWrapper' }],
         ['contacts', { root: '.pageWrapper' }],

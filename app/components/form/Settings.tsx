@@ -1,4 +1,4 @@
-import { memo, type ChangeEvent, type MouseEvent } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ChangeEvent, type MouseEvent } from 'react';
 import { animated, useSpring } from '@react-spring/web';
 import styled from 'styled-components';
 import type { Translate } from './translate.ts';
@@ -35,6 +35,7 @@ const SWITCHES: readonly { name: RequiredFieldKey; label: (t: Translate) => stri
 export const sameFlags = (a: RequiredFields, b: RequiredFields): boolean =>
   SWITCHES.every(({ name }) => Boolean(a[name]) === Boolean(b[name]));
 
+/** The open height where nothing can be measured (as in tests without layout); in a window the panel opens to its content. */
 export const OPEN_HEIGHT = 180;
 export const CLOSED_HEIGHT = 45;
 
@@ -79,9 +80,12 @@ const Hint = styled.div.attrs({ className: 'formSettingsHint' })`
   font-size: 12px;
 `;
 
+// In a narrow window the switches take a second line rather than run past the panel.
 const SwitchRow = styled.div.attrs({ className: 'formSettingsSwitches' })`
   display: flex;
+  flex-wrap: wrap;
   justify-content: space-between;
+  gap: 16px 20px;
   padding: 20px;
 `;
 
@@ -101,6 +105,31 @@ const DownArrowIcon = () => (
 );
 
 /**
+ * The height of everything the panel holds, its border included, followed as
+ * the window and the language change it: the switches wrap in a narrow window.
+ */
+function useContentHeight() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(OPEN_HEIGHT);
+  useLayoutEffect(() => {
+    const content = ref.current;
+    const panel = content?.parentElement;
+    if (!content || !panel) return undefined;
+    const update = () => {
+      const style = getComputedStyle(panel);
+      const measured = content.offsetHeight + parseFloat(style.borderTopWidth || '0') + parseFloat(style.borderBottomWidth || '0');
+      if (content.offsetHeight > 0) setHeight(Math.ceil(measured));
+    };
+    update();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(update);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, height };
+}
+
+/**
  * The strip at the top of the editor that folds open to switch the optional
  * sections on and off, and offers to keep the switches as the default.
  * Everything it shows lives in the form slice.
@@ -114,8 +143,9 @@ export const Settings = memo(function Settings({
   updateSavedSettings,
 }: SettingsProps) {
   const { open, required_fields } = settings;
+  const openHeight = useContentHeight();
   // Both start at their targets, so a panel mounted open shows open at once.
-  const { height, rotate } = useSpring({ height: open ? OPEN_HEIGHT : CLOSED_HEIGHT, rotate: open ? 180 : 0 });
+  const { height, rotate } = useSpring({ height: open ? openHeight.height : CLOSED_HEIGHT, rotate: open ? 180 : 0 });
 
   const toggle = (event: MouseEvent<HTMLAnchorElement>) => {
     event.preventDefault();
@@ -128,27 +158,29 @@ export const Settings = memo(function Settings({
     <Section>
       <div data-section="settings">
         <Panel style={{ height }}>
-          <HeaderLine href="#" role="button" aria-expanded={open} onClick={toggle}>
-            {t('form:settings:name')}
-            <Arrow style={{ transform: rotate.to((degrees) => `rotate(${degrees}deg)`) }}>
-              <DownArrowIcon />
-            </Arrow>
-          </HeaderLine>
-          <Hint>
-            {sameFlags(required_fields, savedSettings) ? (
-              t('form:settings:hint')
-            ) : (
-              <SaveAsDefaultLink label={t('common:saveAsDefault')} onClick={saveAsDefault} />
-            )}
-          </Hint>
-          <SwitchRow>
-            {SWITCHES.map(({ name, label }) => (
-              <SwitchField key={name}>
-                <span>{label(t)}</span>
-                <Switch name={name} checked={required_fields[name] === true} onChange={switchField} />
-              </SwitchField>
-            ))}
-          </SwitchRow>
+          <div ref={openHeight.ref}>
+            <HeaderLine href="#" role="button" aria-expanded={open} onClick={toggle}>
+              {t('form:settings:name')}
+              <Arrow style={{ transform: rotate.to((degrees) => `rotate(${degrees}deg)`) }}>
+                <DownArrowIcon />
+              </Arrow>
+            </HeaderLine>
+            <Hint>
+              {sameFlags(required_fields, savedSettings) ? (
+                t('form:settings:hint')
+              ) : (
+                <SaveAsDefaultLink label={t('common:saveAsDefault')} onClick={saveAsDefault} />
+              )}
+            </Hint>
+            <SwitchRow>
+              {SWITCHES.map(({ name, label }) => (
+                <SwitchField key={name}>
+                  <span>{label(t)}</span>
+                  <Switch name={name} checked={required_fields[name] === true} onChange={switchField} />
+                </SwitchField>
+              ))}
+            </SwitchRow>
+          </div>
         </Panel>
       </div>
     </Section>

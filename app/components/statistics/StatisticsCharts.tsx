@@ -9,10 +9,12 @@ export interface StatisticsChartsProps extends ChartData {
   xLegend: string;
 }
 
+// The ring and the calendar stand side by side where each has room for its
+// labels and legend, and one under the other in a narrow window.
 const Grid = styled.div.attrs({ className: 'statisticsCharts' })`
   display: grid;
-  grid-template-columns: minmax(0, 1fr) minmax(0, 1fr);
-  grid-template-rows: 400px 400px;
+  grid-template-columns: repeat(auto-fit, minmax(min(100%, 340px), 1fr));
+  grid-auto-rows: 400px;
   row-gap: 1em;
   column-gap: 0;
 `;
@@ -20,7 +22,7 @@ const Grid = styled.div.attrs({ className: 'statisticsCharts' })`
 const Cell = styled.div<{ $wide?: boolean }>`
   height: 400px;
   min-width: 0;
-  ${({ $wide }) => ($wide ? 'grid-column: 1 / span 2;' : '')}
+  ${({ $wide }) => ($wide ? 'grid-column: 1 / -1;' : '')}
 `;
 
 /**

@@ -42,35 +42,54 @@ const LEGENDS: LineSvgProps<ChartSeries>['legends'] = [
   },
 ];
 
+// A day's tick text ("Jan 02") at the axis' 11 px font, measured generously, with a gap to the next.
+const TICK_WIDTH = 6 * 6.5 + 6;
+const DAY = 24 * 60 * 60 * 1000;
+
+/**
+ * The bottom axis' ticks and the points' size for a plot `innerWidth` px wide:
+ * a tick every second day where the texts have room, fewer where they would
+ * run into each other, and points no wider than a day.
+ */
+export function dayTicksOf(data: readonly ChartSeries[], innerWidth: number): { tickValues: string; pointSize: number } {
+  const times = data.flatMap((series) => series.data.map((point) => new Date(point.x).getTime())).filter(Number.isFinite);
+  const days = times.length === 0 ? 30 : Math.max(1, Math.round((Math.max(...times) - Math.min(...times)) / DAY));
+  const dayWidth = innerWidth / days;
+  return { tickValues: `every ${Math.max(2, Math.ceil(TICK_WIDTH / dayWidth))} days`, pointSize: Math.max(6, Math.min(16, Math.floor(dayWidth))) };
+}
+
 /** The daily totals of each status over the charted month. */
 export default function TimeLineChart({ data, yLegend, xLegend }: TimeLineChartProps) {
   return (
     <MeasuredCell>
-      {({ width, height }) => (
-        <Line<ChartSeries>
-          width={width}
-          height={height}
-          data={data}
-          margin={MARGIN}
-          xScale={X_SCALE}
-          xFormat="time:%Y/%m/%d"
-          yScale={yScaleOf(data)}
-          yFormat=">-.2f"
-          axisLeft={{ legend: yLegend, legendOffset: -60, legendPosition: 'middle' }}
-          axisBottom={{ format: '%b %d', tickValues: 'every 2 days', legend: xLegend, legendOffset: 36, legendPosition: 'middle' }}
-          curve="monotoneX"
-          colors={{ scheme: 'category10' }}
-          pointSymbol={CustomSymbol}
-          pointSize={16}
-          pointBorderWidth={1}
-          pointBorderColor={{ from: 'seriesColor', modifiers: [['darker', 0.3]] }}
-          layers={LAYERS}
-          useMesh
-          enableSlices={false}
-          legends={LEGENDS}
-          animate
-        />
-      )}
+      {({ width, height }) => {
+        const { tickValues, pointSize } = dayTicksOf(data, width - MARGIN.left - MARGIN.right);
+        return (
+          <Line<ChartSeries>
+            width={width}
+            height={height}
+            data={data}
+            margin={MARGIN}
+            xScale={X_SCALE}
+            xFormat="time:%Y/%m/%d"
+            yScale={yScaleOf(data)}
+            yFormat=">-.2f"
+            axisLeft={{ legend: yLegend, legendOffset: -60, legendPosition: 'middle' }}
+            axisBottom={{ format: '%b %d', tickValues, legend: xLegend, legendOffset: 36, legendPosition: 'middle' }}
+            curve="monotoneX"
+            colors={{ scheme: 'category10' }}
+            pointSymbol={CustomSymbol}
+            pointSize={pointSize}
+            pointBorderWidth={1}
+            pointBorderColor={{ from: 'seriesColor', modifiers: [['darker', 0.3]] }}
+            layers={LAYERS}
+            useMesh
+            enableSlices={false}
+            legends={LEGENDS}
+            animate
+          />
+        );
+      }}
     </MeasuredCell>
   );
 }

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import CustomSymbol from './CustomSymbol.tsx';
 import MeasuredCell from './MeasuredCell.tsx';
 import { pieMargin } from './PieChart.tsx';
-import { yScaleOf } from './TimeLineChart.tsx';
+import { dayTicksOf, yScaleOf } from './TimeLineChart.tsx';
 
 afterEach(cleanup);
 
@@ -71,5 +71,21 @@ describe('room for what the charts draw', () => {
     const wide = pieMargin([{ id: 'Zurückerstattet und storniert', label: '', value: 1 }]);
     expect(wide.left).toBeGreaterThan(80 + 100);
     expect(wide.right).toBe(wide.left);
+  });
+});
+
+describe('dayTicksOf', () => {
+  const month = [{ id: 'paid', data: Array.from({ length: 31 }, (_, at) => ({ x: `2025-07-${String(at + 1).padStart(2, '0')}`, y: 0 })) }];
+  // A tick text needs about 45 px: the ticks thin out so that neighbours never meet, and the points shrink to a day's width.
+  it.each([
+    [900, 'every 2 days', 16],
+    [300, 'every 5 days', 10],
+    [120, 'every 12 days', 6],
+  ])('on a month %i px wide ticks %s with points of %i px', (width, tickValues, pointSize) => {
+    expect(dayTicksOf(month, width)).toEqual({ tickValues, pointSize });
+  });
+
+  it('takes a month on a chart without points', () => {
+    expect(dayTicksOf([], 300)).toEqual({ tickValues: 'every 5 days', pointSize: 10 });
   });
 });
