@@ -102,8 +102,12 @@ async function lock(app: AppUnderTest, page: Page): Promise<void> {
 /** The floors: reading every document from IndexedDB, moving all of them in one bulk transfer, decrypting all in the main process's cipher. */
 async function floors(page: Page, seed: Seed): Promise<{ indexedDb: number; transfer: number; decryptInMain: number; transferAndDecrypt: number }> {
   const indexedDb = (await page.evaluate(`(async () => {
+    // An import fills a new pair of databases (invoices-N, contacts-N) and drops the old: read the newest of each.
+    const names = (await indexedDB.databases()).map((d) => d.name ?? '');
+    const newest = (kind) => names.filter((n) => new RegExp('^_pouch_' + kind + '(-\\d+)?$').test(n))
+      .sort((a, b) => Number(a.split('-')[1] ?? 0) - Number(b.split('-')[1] ?? 0)).pop();
     const started = performance.now();
-    for (const name of ['_pouch_invoices', '_pouch_contacts']) {
+    for (const name of [newest('invoices'), newest('contacts')]) {
       const db = await new Promise((resolve, reject) => { const r = indexedDB.open(name); r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
       await new Promise((resolve, reject) => { const r = db.transaction('by-sequence').objectStore('by-sequence').getAll(); r.onsuccess = resolve; r.onerror = () => reject(r.error); });
       db.close();
