@@ -104,7 +104,7 @@ async function floors(page: Page, seed: Seed): Promise<{ indexedDb: number; tran
   const indexedDb = (await page.evaluate(`(async () => {
     // An import fills a new pair of databases (invoices-N, contacts-N) and drops the old: read the newest of each.
     const names = (await indexedDB.databases()).map((d) => d.name ?? '');
-    const newest = (kind) => names.filter((n) => new RegExp('^_pouch_' + kind + '(-\\d+)?$').test(n))
+    const newest = (kind) => names.filter((n) => new RegExp('^_pouch_' + kind + '(-[0-9]+)?$').test(n))
       .sort((a, b) => Number(a.split('-')[1] ?? 0) - Number(b.split('-')[1] ?? 0)).pop();
     const started = performance.now();
     for (const name of [newest('invoices'), newest('contacts')]) {
