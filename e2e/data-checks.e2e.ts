@@ -1,11 +1,12 @@
 import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encrypt, generateRandomBytes, hexToBytes } from '../helpers/node/encryption.ts';
+import { generateRandomBytes } from '../helpers/node/encryption.ts';
 import type { AppUnderTest } from './support/app-under-test.ts';
 import { newUserDataDir } from './support/app-under-test.ts';
 import { closingAction } from './support/closing.ts';
+import { encryptionOf, exportFileText, importThroughSettings, seal as sealText, type Encryption, type ExportContent } from './support/data-files.ts';
 import { logInToEditor } from './support/editor.ts';
 import { dialogPages, launchToMainWindow, openMainWindow, type MainWindow } from './support/main-window.ts';
 import { readSettingsFile } from './support/shell-fixtures.ts';
@@ -16,12 +17,6 @@ import { dispatch, getState, readStoredDocuments, waitForState } from './support
 
 const KEY = 'correct horse battery staple';
 const OTHER_KEY = 'a key from somewhere else';
-
-interface Encryption {
-  iv: string;
-  salt: string;
-  validation: string;
-}
 
 /** Waits for the one new dialog window to show its title, checks its message, and closes it with Ok. */
 async function answerDialog(app: AppUnderTest, seen: Set<Page>, title: string, message: string): Promise<void> {
@@ -70,23 +65,6 @@ describe('numbers, defaults and imports', () => {
       await page.keyboard.type(text);
     }
   }
-
-  /** Imports a file as a person does: the settings screen's Import button, then the built-in chooser. */
-  async function importThroughSettings(path: string): Promise<void> {
-    await settingsTab('General');
-    await page.getByRole('button', { name: 'Import', exact: true }).click();
-    const chooser = await app.page('/runtime/page/chooser.html?kind=file');
-    const folder = chooser.getByRole('textbox', { name: 'Folder' });
-    await folder.fill(dirname(path));
-    await folder.press('Enter');
-    await closingAction(chooser.getByRole('listbox', { name: 'Entries' }).getByRole('option', { name: basename(path) }).dblclick());
-    await expect.poll(() => chooser.isClosed()).toBe(true);
-  }
-
-  const encryptionOf = (): Encryption => {
-    const { iv, salt, validation } = readSettingsFile(app).encryption as Encryption;
-    return { iv, salt, validation };
-  };
 
   beforeAll(async () => {
     app = await launchToMainWindow({
@@ -151,7 +129,7 @@ describe('numbers, defaults and imports', () => {
     await dispatch(page, { type: 'INVOICE_DELETE', payload: [stored[0]!._id] });
     await waitForState(page, (s) => s.invoices.length === 0);
 
-    await importThroughSettings(file);
+    await importThroughSettings(app, page, file);
     await waitForState(page, (s) => s.login.secretKey === null);
     await main.logIn(KEY);
     const state = await waitForState(page, (s) => s.login.secretKey !== null && s.invoices.length === 1 && s);
@@ -161,11 +139,10 @@ describe('numbers, defaults and imports', () => {
   });
 
   it('says why it refuses each kind of unusable file, and changes nothing', async () => {
-    const encryption = encryptionOf();
-    const seal = (text: string, secretKey = KEY, settings: Encryption = encryption) =>
-      encrypt({ message: text, secretKey, iv: hexToBytes(settings.iv), salt: hexToBytes(settings.salt) });
+    const encryption = encryptionOf(app);
+    const seal = (text: string, secretKey = KEY, settings: Encryption = encryption) => sealText(text, settings, secretKey);
     const fileOf = (content: unknown, secretKey = KEY, settings: Encryption = encryption) =>
-      JSON.stringify({ data: seal(JSON.stringify(content), secretKey, settings), encryptionSettings: settings });
+      exportFileText(content as ExportContent, settings, secretKey);
     const groups = (await getState(page)).settings.saved;
     const foreign = { iv: generateRandomBytes(), salt: generateRandomBytes(), validation: '' };
     foreign.validation = seal('{"pass":true}', OTHER_KEY, foreign);
@@ -190,7 +167,7 @@ describe('numbers, defaults and imports', () => {
     const settingsFile = readSettingsFile(app);
     for (const [name, write, message] of cases) {
       write();
-      await importThroughSettings(join(folder, name));
+      await importThroughSettings(app, page, join(folder, name));
       await answerDialog(app, seen, 'Nothing was imported', message);
     }
     const after = await getState(page);
