@@ -3,11 +3,13 @@
 // user's action (a key press or click, as the page received it) to the frame
 // that shows the result, over several runs, beside its floor, and the memory
 // of every process of the app. BENCH_QUICK=1 runs 1,000 invoices only.
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { chromium, type Locator, type Page } from 'playwright-core';
 import { decryptWithKey } from '../helpers/node/encryption.ts';
 import { freePort, newUserDataDir, spawnApp, type AppUnderTest } from '../e2e/support/app-under-test.ts';
+import { closingAction } from '../e2e/support/closing.ts';
+import { encryptionOf, exportFileText } from '../e2e/support/data-files.ts';
 import { launchToMainWindow, windowByName } from '../e2e/support/main-window.ts';
 import { dispatch, getState, logInThroughScreen, waitForState } from '../e2e/support/store-handle.ts';
 import { memoryOfTree } from './support/memory.ts';
@@ -153,11 +155,25 @@ async function atSize(invoices: number): Promise<void> {
 
     progress(`import of ${invoices}`);
     const seed = seedDocuments(app.userDataDir, KEY, invoices, CONTACTS);
-    const encryption = (JSON.parse(readFileSync(join(app.userDataDir, 'settings.json'), 'utf8')) as { encryption: object }).encryption;
+    // Imported as a person does: an export file picked in the chooser, until the log-in screen it ends on is painted.
+    const file = join(app.userDataDir, 'seed.tallybookExport');
+    const { profile, invoice: invoiceGroup, general } = settings as unknown as Record<string, object>;
+    writeFileSync(file, exportFileText({ contacts: seed.contacts, invoices: seed.invoices, settings: { profile, invoice: invoiceGroup, general } }, encryptionOf(app), KEY));
+    await main.locator('a[aria-label="settings"]').click();
+    await main.getByRole('link', { name: 'General', exact: true }).click();
+    await main.getByRole('button', { name: 'Import', exact: true }).click();
+    const chooser = await app.page('/runtime/page/chooser.html?kind=file');
+    const folder = chooser.getByRole('textbox', { name: 'Folder' });
+    await folder.fill(dirname(file));
+    await folder.press('Enter');
+    const entry = chooser.getByRole('listbox', { name: 'Entries' }).getByRole('option', { name: basename(file) });
+    await entry.waitFor();
     const importStarted = performance.now();
-    await dispatch(main, { type: 'IMPORT_DATA', payload: { contacts: seed.contacts, invoices: seed.invoices, settings, encryption } }, { settle: false });
-    await waitForState(main, (s) => s.login.secretKey === null, null, LONG);
+    await closingAction(entry.dblclick());
+    await main.locator('input[name="secretKey"]').waitFor(LONG);
+    await main.evaluate(() => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))));
     const importMs = performance.now() - importStarted;
+    rmSync(file, { force: true });
 
     progress('log-in');
     const figures: Figure[] = [];
@@ -292,7 +308,7 @@ async function atSize(invoices: number): Promise<void> {
       note: `longest task ${ms(edit.longestTaskMs)}, ${edit.tasksOver100} tasks over 100 ms; goal: none`,
     });
     figures.push({ name: '  the next write (a status change) → stored', times: [nextWrite.ms], note: `status changes above: median ${ms(median(statusChanges))}` });
-    figures.push({ name: `import of ${invoices} invoices → logged out`, times: [importMs], goal: '≤ 10 s', note: 'from the dispatch' });
+    figures.push({ name: `import of ${invoices} invoices → log-in screen painted`, times: [importMs], goal: '≤ 10 s', note: 'from the chooser’s double-click' });
 
     print(`${invoices} invoices, ${CONTACTS} contacts, ${RUNS} runs each (shared machine)`, figures);
   } catch (error) {
