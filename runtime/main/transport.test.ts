@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fromWire, type SyncReply } from '../shared/protocol.ts';
-import { syncReplyText } from './transport.ts';
+import { bulkAnswerText, syncReplyText } from './transport.ts';
 
 describe('the reply to a synchronous request', () => {
   it('is always written: a result too deep or circular to write goes back without a value, the others as they are', () => {
@@ -15,5 +15,14 @@ describe('the reply to a synchronous request', () => {
     expect(fromWire(reply.results)).toEqual([{ a: 1 }, undefined, undefined, 'text']);
     expect(error).toHaveBeenCalledTimes(2);
     expect(String(error.mock.calls[0])).toContain('"decrypt-data"');
+  });
+});
+
+describe('an answer to a bulk request', () => {
+  it('goes back without a value when it cannot be written, so the rest of the part still arrives', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    expect([{ a: 1 }, undefined, circular, 'text'].map((value) => bulkAnswerText('decrypt-data', value))).toEqual(['{"a":1}', undefined, undefined, '"text"']);
   });
 });

@@ -201,7 +201,7 @@ export class Transport {
     for (const call of calls) {
       const event: HubEvent = { sender };
       hub.dispatch(claim.channel, event, fromWire(call));
-      const json = event.returnValue === undefined ? undefined : JSON.stringify(event.returnValue);
+      const json = bulkAnswerText(claim.channel, event.returnValue);
       if (json === undefined) absent.push(values.length);
       values.push(json ?? 'null');
       chars += json?.length ?? 4;
@@ -280,6 +280,17 @@ export function syncReplyText(channel: string, results: unknown[]): string {
       }
     });
     return JSON.stringify({ results: toWire(written) } satisfies SyncReply);
+  }
+}
+
+/** One answer of a bulk request as text: like a synchronous reply, one that cannot be written goes back without a value. */
+export function bulkAnswerText(channel: string, value: unknown): string | undefined {
+  if (value === undefined) return undefined;
+  try {
+    return JSON.stringify(value);
+  } catch (error) {
+    console.error(`A reply on "${channel}" could not be written and goes back without a value: ${(error as Error).message}`);
+    return undefined;
   }
 }
 
