@@ -17,7 +17,8 @@ const isSize = (value: unknown): value is number => typeof value === 'number' &&
 
 /**
  * Registers the `resize-main-window` handler. Only the main window's own page
- * may resize it: the hub also carries the other windows' messages.
+ * may resize it; the hub hands this page only its own messages, and the id check
+ * keeps that so should the handler ever hear another window.
  */
 export function registerResizeHandler(runtime: ResizeRuntime): void {
   const mainWindowID = runtime.readSetting('mainWindowID');
