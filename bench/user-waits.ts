@@ -1,8 +1,11 @@
-// What a user waits for in the main window, at 1,000 and 10,000 invoices with
-// 500 contacts seeded through the page's own import: each figure from the
-// user's action (a key press or click, as the page received it) to the frame
-// that shows the result, over several runs, beside its floor, and the memory
-// of every process of the app. BENCH_QUICK=1 runs 1,000 invoices only.
+// What a user waits for, at 1,000 and 10,000 invoices with 500 contacts
+// seeded through the app's own import: each figure from the user's action (a
+// key press or click as the window received it, in whichever window it was
+// made) to what shows the result (the painted frame, or the desktop notice),
+// over several runs, beside the floor of reading all data, and the memory of
+// every process of the app. One block per size. BENCH_QUICK=1 runs 1,000
+// invoices only, BENCH_INVOICES=N one size of N, BENCH_COLD=0 leaves out the
+// cold starts, RUNS=n sets the runs of each figure.
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { chromium, type Locator, type Page } from 'playwright-core';
@@ -10,12 +13,12 @@ import { decryptWithKey } from '../helpers/node/encryption.ts';
 import { freePort, newUserDataDir, spawnApp, type AppUnderTest } from '../e2e/support/app-under-test.ts';
 import { closingAction } from '../e2e/support/closing.ts';
 import { encryptionOf, exportFileText } from '../e2e/support/data-files.ts';
-import { launchToMainWindow, windowByName } from '../e2e/support/main-window.ts';
+import { dialogPages, launchToMainWindow, windowByName } from '../e2e/support/main-window.ts';
 import { dispatch, getState, logInThroughScreen, waitForState } from '../e2e/support/store-handle.ts';
 import { memoryOfTree } from './support/memory.ts';
 import { findPageHub } from './support/page-hub.ts';
-import { seedDocuments, type Seed } from './support/seed.ts';
-import { installWaits, timeAction, timeDispatch, type Condition, type Wait } from './support/waits.ts';
+import { SHARED_CONTACT_USES, seedDocuments, type Seed } from './support/seed.ts';
+import { installWaits, timeAcrossWindows, timeAction, timeToDesktopNotice, type Condition, type CrossWindowWait, type Wait } from './support/waits.ts';
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const SIZES = process.env.BENCH_INVOICES ? [Number(process.env.BENCH_INVOICES)] : QUICK ? [1_000] : [1_000, 10_000];
@@ -28,43 +31,68 @@ interface Figure {
   name: string;
   times: number[];
   goal?: string;
-  floor?: string;
   note?: string;
 }
 
-const ms = (value: number): string => (value >= 10_000 ? `${(value / 1000).toFixed(1)} s` : `${value.toFixed(0)} ms`);
-const spread = (times: number[]): string => {
-  const sorted = [...times].sort((a, b) => a - b);
-  return `${ms(sorted[0]!)} / ${ms(sorted[Math.floor(sorted.length / 2)]!)} / ${ms(sorted.at(-1)!)}`;
-};
-
-function print(title: string, figures: Figure[]): void {
-  console.log(`\n${title}`);
-  console.log(`  ${'figure'.padEnd(52)} ${'min / median / max'.padEnd(28)} ${'goal'.padEnd(10)} floor`);
-  for (const { name, times, goal, floor, note } of figures) {
-    console.log(`  ${name.padEnd(52)} ${(times.length > 0 ? spread(times) : '—').padEnd(28)} ${(goal ?? '').padEnd(10)} ${floor ?? ''}${note ? `  (${note})` : ''}`);
-  }
+interface Memory {
+  title: string;
+  goal?: string;
+  processes: ReturnType<typeof memoryOfTree>;
 }
 
-function printMemory(title: string, rootPid: number): void {
-  const processes = memoryOfTree(rootPid);
-  const mb = (kb: number): string => `${(kb / 1024).toFixed(0)} MB`;
-  const pss = processes.reduce((sum, p) => sum + p.pssKb, 0);
-  const rss = processes.reduce((sum, p) => sum + p.rssKb, 0);
-  console.log(`  memory ${title}: PSS ${mb(pss)} (goal ≤ 600 MB), RSS ${mb(rss)}, ${processes.length} processes`);
-  for (const p of processes.sort((a, b) => b.pssKb - a.pssKb)) console.log(`    ${p.name.padEnd(28)} PSS ${mb(p.pssKb).padStart(8)}  RSS ${mb(p.rssKb).padStart(8)}`);
+interface Floors {
+  indexedDb: number;
+  transfer: number;
+  decryptInMain: number;
+  transferAndDecrypt: number;
+}
+
+const ms = (value: number): string => (value >= 10_000 ? `${(value / 1000).toFixed(1)} s` : `${value.toFixed(0)} ms`);
+const median = (times: number[]): number => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+const spread = (times: number[]): string => {
+  const sorted = [...times].sort((a, b) => a - b);
+  return `${ms(sorted[0]!)} / ${ms(median(sorted))} / ${ms(sorted.at(-1)!)}`;
+};
+const mb = (kb: number): string => `${(kb / 1024).toFixed(0)} MB`;
+
+/**
+ * One size's block: every figure with its spread, its goal and its median as
+ * a multiple of the floor (reading, moving and decrypting all documents
+ * once), then the memory of every process.
+ */
+function printBlock(title: string, floors: Floors | undefined, figures: Figure[], memory: Memory[]): void {
+  const floor = floors ? floors.indexedDb + floors.transfer + floors.decryptInMain : undefined;
+  console.log(`\n${title}`);
+  if (floors) {
+    console.log(
+      `  floor ${ms(floor!)}: IndexedDB read of all documents ${ms(floors.indexedDb)} + one bulk transfer of all ${ms(floors.transfer)} + decryption of all in the main process ${ms(floors.decryptInMain)}`,
+    );
+  }
+  console.log(`  ${'figure'.padEnd(58)} ${'min / median / max'.padEnd(28)} ${'goal'.padEnd(10)} ${'÷ floor'.padEnd(8)} note`);
+  for (const { name, times, goal, note } of figures) {
+    const ratio = floor && times.length > 0 ? `${(median(times) / floor).toFixed(2)}×` : '';
+    console.log(`  ${name.padEnd(58)} ${(times.length > 0 ? spread(times) : '—').padEnd(28)} ${(goal ?? '').padEnd(10)} ${ratio.padEnd(8)} ${note ?? ''}`.trimEnd());
+  }
+  for (const { title: when, goal, processes } of memory) {
+    const pss = processes.reduce((sum, p) => sum + p.pssKb, 0);
+    const rss = processes.reduce((sum, p) => sum + p.rssKb, 0);
+    console.log(`  memory ${when}: PSS ${mb(pss)}${goal ? ` (goal ${goal})` : ''}, RSS ${mb(rss)}, ${processes.length} processes`);
+    for (const p of [...processes].sort((a, b) => b.pssKb - a.pssKb)) console.log(`    ${p.name.padEnd(28)} PSS ${mb(p.pssKb).padStart(8)}  RSS ${mb(p.rssKb).padStart(8)}`);
+  }
 }
 
 const progress = (what: string): void => void (process.env.BENCH_VERBOSE === '1' && console.error(`… ${what}`));
 
-async function repeat(times: number, run: (at: number) => Promise<number | Wait>): Promise<number[]> {
-  const out: number[] = [];
-  for (let at = 0; at < times; at++) {
-    const result = await run(at);
-    out.push(typeof result === 'number' ? result : result.ms);
-  }
+async function repeat<T>(times: number, run: (at: number) => Promise<T>): Promise<T[]> {
+  const out: T[] = [];
+  for (let at = 0; at < times; at++) out.push(await run(at));
   return out;
 }
+const msOf = (waits: (number | Wait)[]): number[] => waits.map((w) => (typeof w === 'number' ? w : w.ms));
+
+/** How far apart the windows' clocks were at most over cross-window runs, error included. */
+const clockNote = (waits: CrossWindowWait[]): string =>
+  `the windows' clocks within ±${Math.max(...waits.map((w) => Math.abs(w.clocks.offsetMs) + w.clocks.errorMs)).toFixed(1)} ms`;
 
 /**
  * A real click on a card's control once the card stands still: cards move
@@ -88,6 +116,12 @@ async function showTab(page: Page, name: string, conditions: Condition[] = []): 
   return timeAction(page, () => tab(page, name).click(), [{ tab: name }, ...conditions]);
 }
 
+/** The invoice numbers of the cards drawn now, in order. */
+const numbersDrawn = (page: Page): Promise<string[]> =>
+  page.locator('.invoice .copyValue').evaluateAll((values) => values.map((v) => (v.firstChild?.textContent ?? '').trim()));
+// Invoice numbers are all of one length, so one never holds another.
+const cardOf = (page: Page, number: string): Locator => page.locator('.invoice').filter({ has: page.locator('.copyValue', { hasText: number }) });
+
 async function logIn(page: Page, invoices: number): Promise<Wait> {
   const field = page.locator('input[name="secretKey"]');
   await field.waitFor();
@@ -101,8 +135,16 @@ async function lock(app: AppUnderTest, page: Page): Promise<void> {
   await waitForState(page, (s) => s.login.secretKey === null);
 }
 
+/** "Mark as Paid" on a pending card of the list on screen, until the card shows it paid. */
+async function markOnePaid(page: Page): Promise<Wait> {
+  const card = page.locator('.invoice', { has: page.locator('.status', { hasText: 'Pending' }) }).first();
+  const number = /INV-\d+/.exec((await card.textContent()) ?? '')![0];
+  const button = page.locator('.invoice', { hasText: number }).locator('.splitButtonMain');
+  return timeAction(page, () => button.click(), [{ cardStatus: { number, label: 'Paid' } }]);
+}
+
 /** The floors: reading every document from IndexedDB, moving all of them in one bulk transfer, decrypting all in the main process's cipher. */
-async function floors(page: Page, seed: Seed): Promise<{ indexedDb: number; transfer: number; decryptInMain: number; transferAndDecrypt: number }> {
+async function floors(page: Page, seed: Seed): Promise<Floors> {
   const indexedDb = (await page.evaluate(`(async () => {
     // An import fills a new pair of databases (invoices-N, contacts-N) and drops the old: read the newest of each.
     const names = (await indexedDB.databases()).map((d) => d.name ?? '');
@@ -140,10 +182,30 @@ async function floors(page: Page, seed: Seed): Promise<{ indexedDb: number; tran
   return { indexedDb, transfer, decryptInMain, transferAndDecrypt };
 }
 
+/** The dialog window that the next step opens, once its buttons are drawn. */
+async function nextDialog(app: AppUnderTest, open: () => Promise<unknown>): Promise<Page> {
+  const before = new Set(dialogPages(app));
+  await open();
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const dialog = dialogPages(app).find((p) => !before.has(p) && !p.isClosed());
+    if (dialog) {
+      await dialog.getByRole('button', { name: 'Yes' }).waitFor();
+      return dialog;
+    }
+    if (Date.now() > deadline) throw new Error('No dialog window opened');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 async function atSize(invoices: number): Promise<void> {
-  const app = await launchToMainWindow({ settings: { general: { previewPDF: false } } });
-  const exportDir = join(app.userDataDir, 'exports-folder');
+  const userDataDir = newUserDataDir();
+  const app = await launchToMainWindow({ userDataDir, settings: { general: { previewPDF: false } } });
+  const exportDir = join(userDataDir, 'exports-folder');
   mkdirSync(exportDir);
+  const figures: Figure[] = [];
+  const memory: Memory[] = [];
+  let floor: Floors | undefined;
   try {
     const main = await windowByName(app, 'main');
     await logInThroughScreen(main, KEY);
@@ -154,9 +216,9 @@ async function atSize(invoices: number): Promise<void> {
     await dispatch(main, { type: 'SETTINGS_SAVE', payload: settings });
 
     progress(`import of ${invoices}`);
-    const seed = seedDocuments(app.userDataDir, KEY, invoices, CONTACTS);
+    const seed = seedDocuments(userDataDir, KEY, invoices, CONTACTS);
     // Imported as a person does: an export file picked in the chooser, until the log-in screen it ends on is painted.
-    const file = join(app.userDataDir, 'seed.tallybookExport');
+    const file = join(userDataDir, 'seed.tallybookExport');
     const { profile, invoice: invoiceGroup, general } = settings as unknown as Record<string, object>;
     writeFileSync(file, exportFileText({ contacts: seed.contacts, invoices: seed.invoices, settings: { profile, invoice: invoiceGroup, general } }, encryptionOf(app), KEY));
     await main.locator('a[aria-label="settings"]').click();
@@ -168,38 +230,65 @@ async function atSize(invoices: number): Promise<void> {
     await folder.press('Enter');
     const entry = chooser.getByRole('listbox', { name: 'Entries' }).getByRole('option', { name: basename(file) });
     await entry.waitFor();
-    const importStarted = performance.now();
-    await closingAction(entry.dblclick());
-    await main.locator('input[name="secretKey"]').waitFor(LONG);
-    await main.evaluate(() => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))));
-    const importMs = performance.now() - importStarted;
+    const imported = await timeAcrossWindows(chooser, () => closingAction(entry.dblclick()), main, [{ shown: 'input[name="secretKey"]' }], LONG.timeout);
     rmSync(file, { force: true });
 
     progress('log-in');
-    const figures: Figure[] = [];
+    // Each log-in lands on the editor; the click on the list's tab follows, as a user's next step.
     const logIns: number[] = [];
-    logIns.push((await logIn(main, invoices)).ms);
-    for (let run = 1; run < RUNS; run++) {
-      await lock(app, main);
+    const firstSwitches: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      if (run > 0) await lock(app, main);
       logIns.push((await logIn(main, invoices)).ms);
+      firstSwitches.push((await showTab(main, 'invoices', [{ cards: true }])).ms);
     }
-    const floor = await floors(main, seed);
-    const floorText = `IndexedDB ${ms(floor.indexedDb)}, bulk up ${ms(floor.transfer)}, decrypt in main ${ms(floor.decryptInMain)}`;
-    figures.push({ name: 'log-in (Enter) → both lists loaded, editor painted', times: logIns, goal: '≤ 1.5 s', floor: floorText });
-    figures.push({ name: '  of it: bulk transfer and decryption of all', times: [floor.transferAndDecrypt] });
+    floor = await floors(main, seed);
+    figures.push({ name: 'log-in (Enter) → invoice list painted', times: logIns.map((t, at) => t + firstSwitches[at]!), goal: '≤ 1.5 s', note: 'the two below, run by run' });
+    figures.push({ name: '  log-in (Enter) → both lists loaded, editor painted', times: logIns });
+    figures.push({ name: '  then the click on the list’s tab → painted', times: firstSwitches });
+    figures.push({ name: '  floor: bulk transfer and decryption of all at once', times: [floor.transferAndDecrypt] });
 
     progress('tab switch');
-    // Tab switch to the list, from the editor.
     const switches = await repeat(RUNS, async () => {
       await showTab(main, 'form');
       return showTab(main, 'invoices', [{ cards: true }]);
     });
-    figures.push({ name: 'tab switch to the invoice list → painted', times: switches, goal: '≤ 100 ms' });
-    const median = (times: number[]): number => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
-    figures.push({ name: 'so log-in → invoice list painted (medians added)', times: [median(logIns) + median(switches)], goal: '≤ 1.5 s' });
+    figures.push({ name: 'tab switch to the invoice list → painted', times: msOf(switches), goal: '≤ 100 ms', note: 'from the editor' });
+
+    progress('status change');
+    const statusChanges = msOf(await repeat(RUNS, () => markOnePaid(main)));
+    figures.push({ name: 'status change → the list shows it', times: statusChanges, goal: '≤ 150 ms' });
+
+    progress('duplicate and delete');
+    let count = (await getState(main)).invoices.length;
+    const duplicates = await repeat(RUNS, async () => {
+      count++;
+      return timeAction(main, () => steadyClick(main.locator('.invoice .duplicate').first()), [{ storeInvoices: count }, { cards: true }]);
+    });
+    figures.push({ name: 'duplicate → the list shows it', times: msOf(duplicates), goal: '≤ 150 ms' });
+    // A card's delete asks in a dialog window of its own: the clock runs from the click on its "Yes" to the main window's frame without the card.
+    const deletes = await repeat(RUNS, async () => {
+      const listed = (await getState(main)).invoices;
+      const uses = new Map<string, number>();
+      for (const { invoiceID } of listed) uses.set(String(invoiceID), (uses.get(String(invoiceID)) ?? 0) + 1);
+      // A number no other invoice has (duplicates share theirs), so the card's going is what shows.
+      const number = (await numbersDrawn(main)).find((n) => uses.get(n) === 1)!;
+      const dialog = await nextDialog(app, () => steadyClick(cardOf(main, number).locator('button.delete')));
+      count--;
+      const yes = dialog.getByRole('button', { name: 'Yes' });
+      return timeAcrossWindows(dialog, () => closingAction(yes.click()), main, [{ noCard: number }, { storeInvoices: count }, { cards: true }]);
+    });
+    figures.push({ name: 'delete (“Yes” in its dialog) → the list shows it', times: msOf(deletes), goal: '≤ 150 ms', note: clockNote(deletes) });
+
+    progress('save');
+    // Save an edited invoice: the editor opens from a card, Update brings the list back.
+    const saves = await repeat(RUNS, async () => {
+      await timeAction(main, () => steadyClick(main.locator('.invoice').first().getByRole('button', { name: 'Edit' })), [{ tab: 'form' }]);
+      return timeAction(main, () => main.getByRole('button', { name: 'Update' }).click(), [{ tab: 'invoices' }, { cards: true }]);
+    });
+    figures.push({ name: 'save an edited invoice → the list shows it', times: msOf(saves), goal: '≤ 150 ms' });
 
     progress('filter');
-    // The status filter, on and off.
     const filterOn: number[] = [];
     const filterOff: number[] = [];
     for (let run = 0; run < RUNS; run++) {
@@ -210,47 +299,23 @@ async function atSize(invoices: number): Promise<void> {
     figures.push({ name: 'filter on → painted', times: filterOn, goal: '≤ 100 ms' });
     figures.push({ name: 'filter off → painted', times: filterOff, goal: '≤ 100 ms' });
 
-    progress('status change');
-    // A status change from a card's own button.
-    const statusChanges = await repeat(RUNS, async () => {
-      const card = main.locator('.invoice', { has: main.locator('.status', { hasText: 'Pending' }) }).first();
-      const number = /INV-\d+/.exec((await card.textContent()) ?? '')![0];
-      const button = main.locator('.invoice', { hasText: number }).locator('.splitButtonMain');
-      return timeAction(main, () => button.click(), [{ cardStatus: { number, label: 'Paid' } }]);
-    });
-    figures.push({ name: 'status change → the list shows it', times: statusChanges, goal: '≤ 150 ms' });
-
-    progress('duplicate and delete');
-    // Duplicate from a card, and delete (its confirmation is a dialog window: timed from the confirmed delete).
-    let count = (await getState(main)).invoices.length;
-    const duplicates = await repeat(RUNS, async () => {
-      count++;
-      return timeAction(main, () => steadyClick(main.locator('.invoice .duplicate').first()), [{ storeInvoices: count }, { cards: true }]);
-    });
-    figures.push({ name: 'duplicate → the list shows it', times: duplicates, goal: '≤ 150 ms' });
-    const deletes = await repeat(RUNS, async () => {
-      const id = (await getState(main)).invoices[0]!._id;
-      count--;
-      return timeDispatch(main, { type: 'INVOICE_DELETE', payload: [id] }, [{ storeInvoices: count }, { cards: true }]);
-    });
-    figures.push({ name: 'delete (confirmed) → the list shows it', times: deletes, goal: '≤ 150 ms', note: 'from the dispatch' });
-
-    progress('save');
-    // Save an edited invoice: the editor opens from a card, Update brings the list back.
-    const saves = await repeat(RUNS, async () => {
-      await timeAction(main, () => steadyClick(main.locator('.invoice').first().getByRole('button', { name: 'Edit' })), [{ tab: 'form' }]);
-      return timeAction(main, () => main.getByRole('button', { name: 'Update' }).click(), [{ tab: 'invoices' }, { cards: true }]);
-    });
-    figures.push({ name: 'save an edited invoice → the list shows it', times: saves, goal: '≤ 150 ms' });
-
     progress('scroll');
-    // Scrolling the list: the longest frame while the wheel turns.
+    // Scrolling the list with the wheel: the longest frame while it turns.
     await installWaits(main);
     const box = await main.locator('.invoice').first().boundingBox();
-    const longestFrames = await repeat(RUNS, async () => {
+    const scrolls = await repeat(RUNS, async () => {
+      // The farthest the list got too, so a wheel that moved nothing cannot pass for smooth frames.
       await main.evaluate(`(() => {
-        globalThis.__benchFrames = { last: performance.now(), longest: 0, on: true };
-        const tick = (now) => { const f = globalThis.__benchFrames; if (!f.on) return; f.longest = Math.max(f.longest, now - f.last); f.last = now; requestAnimationFrame(tick); };
+        const list = document.querySelector('.pageWrapper');
+        globalThis.__benchFrames = { last: performance.now(), longest: 0, farthest: 0, on: true };
+        const tick = (now) => {
+          const f = globalThis.__benchFrames;
+          if (!f.on) return;
+          f.longest = Math.max(f.longest, now - f.last);
+          f.farthest = Math.max(f.farthest, list.scrollTop);
+          f.last = now;
+          requestAnimationFrame(tick);
+        };
         requestAnimationFrame(tick);
       })()`);
       await main.mouse.move((box?.x ?? 300) + 20, (box?.y ?? 300) + 20);
@@ -262,55 +327,83 @@ async function atSize(invoices: number): Promise<void> {
         await main.mouse.wheel(0, -600);
         await main.waitForTimeout(16);
       }
-      return (await main.evaluate('(() => { globalThis.__benchFrames.on = false; return globalThis.__benchFrames.longest; })()')) as number;
+      return (await main.evaluate('(() => { globalThis.__benchFrames.on = false; return globalThis.__benchFrames; })()')) as { longest: number; farthest: number };
     });
-    figures.push({ name: 'scrolling the list: longest frame', times: longestFrames, goal: '≤ 50 ms' });
-
-    const memoryPid = app.process.pid!;
-    console.log(`\n${invoices} invoices, ${CONTACTS} contacts: measuring memory after log-in and a scroll`);
-    printMemory('after log-in and a scroll through the list', memoryPid);
+    figures.push({
+      name: 'scrolling the list: longest frame',
+      times: scrolls.map((s) => s.longest),
+      goal: '≤ 50 ms',
+      note: `40 wheel turns of 600 px down and back a run, down to ${Math.min(...scrolls.map((s) => s.farthest)).toFixed(0)} px at least`,
+    });
+    memory.push({ title: 'after log-in and a scroll through the list', goal: '≤ 600 MB', processes: memoryOfTree(app.process.pid!) });
 
     progress('PDF export');
-    // PDF export, warm, back to back, with the list on screen.
+    // Warm, back to back: from the click on Export PDF to the desktop notice that says the file is written.
     await steadyClick(main.locator('.invoice').first().getByRole('button', { name: 'View' }));
     const preview = await windowByName(app, 'preview');
     await preview.locator('.print-area').waitFor();
-    const numberShown = (await preview.locator('.print-area').textContent()) ?? '';
-    const invoiceId = /INV-\d{5}/.exec(numberShown)?.[0];
+    const invoiceId = /INV-\d{5}/.exec((await preview.locator('.print-area').textContent()) ?? '')![0];
     const exportButton = preview.getByRole('button', { name: 'Export PDF' });
-    const exportOnce = async (): Promise<number> => {
+    let showWaitMs = 3000;
+    const exportOnce = async (): Promise<{ ms: number; raisedMs: number; fileMs: number; shown: boolean }> => {
       const file = join(exportDir, `${invoiceId}.pdf`);
       rmSync(file, { force: true });
-      const started = performance.now();
-      await exportButton.click();
-      while (!existsSync(file)) await new Promise((r) => setTimeout(r, 2));
-      return performance.now() - started;
+      // Seen by the bench on the main process's side of the shared clock.
+      let fileAt = Number.NaN;
+      let watching = true;
+      const watched = (async () => {
+        while (watching && !existsSync(file)) await new Promise((r) => setTimeout(r, 1));
+        fileAt = performance.timeOrigin + performance.now();
+      })();
+      const notice = await timeToDesktopNotice(preview, () => exportButton.click(), 'PDF Exported', showWaitMs).finally(() => (watching = false));
+      await watched;
+      // Where the desktop never reports a notice shown, waiting for it again tells nothing.
+      if (!notice.shown) showWaitMs = 0;
+      return { ...notice, fileMs: fileAt - notice.startedAt };
     };
     await exportOnce();
-    const exports = invoiceId ? await repeat(RUNS, exportOnce) : [];
-    figures.push({ name: 'PDF export warm, list on screen, back to back', times: exports, goal: '≤ 300 ms', note: 'click to file written' });
+    const fromList = await repeat(RUNS, exportOnce);
+    await showTab(main, 'form');
+    await exportOnce();
+    const fromEditor = await repeat(RUNS, exportOnce);
+    const shownNote = (runs: { shown: boolean }[]): string =>
+      runs.every((r) => r.shown)
+        ? 'to the browser’s word that its desktop notice shows (headless: no desktop to watch)'
+        : 'to the page raising its desktop notice (the headless browser never said it shows)';
+    figures.push({ name: 'PDF export warm, list on screen, back to back', times: fromList.map((r) => r.ms), goal: '≤ 300 ms', note: shownNote(fromList) });
+    figures.push({ name: '  of it: the file on disk', times: fromList.map((r) => r.fileMs), note: 'seen by the bench' });
+    figures.push({ name: 'PDF export warm, editor on screen, back to back', times: fromEditor.map((r) => r.ms), goal: '≤ 300 ms', note: shownNote(fromEditor) });
+    figures.push({ name: '  of it: the file on disk', times: fromEditor.map((r) => r.fileMs), note: 'seen by the bench' });
 
     progress('contact edit');
-    // A contact edit with the invoices that use it: done when every one of them shows it; then the next write.
-    const contact = (await getState(main)).contacts.find((c) => c._id === seed.contactRecords[0]!._id) as { _id: string };
+    // A contact edit through its screen, the invoices addressed to it following: done when the notice says so and every one of them holds it.
+    const contact = seed.contactRecords[0]!;
     const using = (await getState(main)).invoices.filter((i) => (i.recipient as { _id?: string } | undefined)?._id === contact._id).length;
-    await dispatch(main, { type: 'CONTACT_EDIT', payload: contact });
-    await dispatch(main, { type: 'CONTACT_FORM_FIELD_UPDATE_DATA', payload: { field: 'company', data: 'Renamed Company' } });
-    const edit = await timeDispatch(main, { type: 'CONTACT_FORM_SAVE' }, [{ recipientCompany: { id: contact._id, company: 'Renamed Company' } }]);
-    const pending = (await getState(main)).invoices.find((i) => i.status === 'pending')!;
-    const nextWrite = await timeDispatch(main, { type: 'INVOICE_SET_STATUS', payload: { invoiceID: pending._id, status: 'paid' } }, [
-      { invoiceStatus: { id: pending._id, status: 'paid' } },
+    await showTab(main, 'contacts');
+    const at = (await getState(main)).contacts.findIndex((c) => c._id === contact._id);
+    // Brought into view as a scroll would; the contact rows are of one height.
+    await main.locator('.pageWrapper').evaluate((element, top) => (element.scrollTop = top), Math.max(0, at * 56 - 200));
+    // The name is followed by its copy tooltip's text, never by a digit.
+    const row = main.locator('tbody tr.contact').filter({ has: main.locator('td.fullname', { hasText: new RegExp(`^${contact.fullname}(?!\\d)`) }) });
+    await steadyClick(row.getByRole('button', { name: 'Edit' }));
+    const company = main.locator('input[name="company"]');
+    await company.click();
+    await main.keyboard.press('Control+A');
+    await main.keyboard.type('Renamed Company');
+    const edit = await timeAction(main, () => main.getByRole('button', { name: 'Update' }).click(), [
+      { newNotice: 'Contact updated successfully' },
+      { recipientCompany: { id: contact._id, company: 'Renamed Company' } },
     ]);
+    await showTab(main, 'invoices', [{ cards: true }]);
+    const nextWrite = await markOnePaid(main);
     figures.push({
-      name: `contact edit (${using} invoices use it) → all rewritten`,
+      name: `contact edit (${using} invoices use it) → notice, all rewritten`,
       times: [edit.ms],
       goal: '≤ 3 s',
-      note: `longest task ${ms(edit.longestTaskMs)}, ${edit.tasksOver100} tasks over 100 ms; goal: none`,
+      note: `longest task ${ms(edit.longestTaskMs)}, ${edit.tasksOver100} over 100 ms (goal: none)`,
     });
-    figures.push({ name: '  the next write (a status change) → stored', times: [nextWrite.ms], note: `status changes above: median ${ms(median(statusChanges))}` });
-    figures.push({ name: `import of ${invoices} invoices → log-in screen painted`, times: [importMs], goal: '≤ 10 s', note: 'from the chooser’s double-click' });
-
-    print(`${invoices} invoices, ${CONTACTS} contacts, ${RUNS} runs each (shared machine)`, figures);
+    figures.push({ name: '  the next write (a status change) → the list shows it', times: [nextWrite.ms], note: `status changes above: median ${ms(median(statusChanges))}` });
+    figures.push({ name: `import of ${invoices} invoices → log-in screen painted`, times: [imported.ms], goal: '≤ 10 s', note: `from the chooser’s double-click; ${clockNote([imported])}` });
   } catch (error) {
     console.error(`The run at ${invoices} invoices failed; the app said:\n${app.output().slice(-3000)}`);
     console.error('pages now:', app.browser.contexts().flatMap((c) => c.pages()).map((p) => p.url()));
@@ -318,25 +411,32 @@ async function atSize(invoices: number): Promise<void> {
   } finally {
     await app.stop();
   }
+  try {
+    if (process.env.BENCH_COLD !== '0') {
+      progress('cold start');
+      const cold = await coldStarts(userDataDir);
+      figures.push({ name: 'cold start → log-in screen painted', times: cold.toLogIn, goal: '≤ 1.5 s', note: 'from starting the main process' });
+      figures.push({ name: '  → its page loaded', times: cold.toLoad });
+      memory.push(cold.memory);
+    }
+  } finally {
+    rmSync(userDataDir, { recursive: true, force: true });
+  }
+  printBlock(`${invoices} invoices, ${CONTACTS} contacts (${SHARED_CONTACT_USES} invoices to the edited one), ${RUNS} runs each, on a shared machine`, floor, figures, memory);
 }
 
-/** Cold start of a set-up installation: from starting the main process to the log-in screen painted. */
-async function coldStarts(): Promise<void> {
-  const userDataDir = newUserDataDir();
-  const app = await launchToMainWindow({ userDataDir });
-  try {
-    const main = await windowByName(app, 'main');
-    await logInThroughScreen(main, KEY);
-    await waitForState(main, (s) => s.settings.current !== undefined);
-  } finally {
-    await app.stop();
-  }
+/** Cold starts of this installation: from starting the main process to its log-in screen painted, and its memory there at the last. */
+async function coldStarts(userDataDir: string): Promise<{ toLogIn: number[]; toLoad: number[]; memory: Memory }> {
   const toLogIn: number[] = [];
   const toLoad: number[] = [];
+  let memory: Memory | undefined;
   for (let run = 0; run < RUNS; run++) {
     const port = await freePort();
     const started = Date.now();
-    const child = spawnApp({ userDataDir, env: { TALLYBOOK_REMOTE_DEBUGGING_PORT: String(port) } });
+    const child = spawnApp({
+      userDataDir,
+      env: { XDG_DATA_HOME: join(userDataDir, 'xdg-data'), XDG_CONFIG_HOME: join(userDataDir, 'xdg-config'), TALLYBOOK_REMOTE_DEBUGGING_PORT: String(port) },
+    });
     try {
       for (;;) {
         const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 1000 }).catch(() => null);
@@ -351,6 +451,7 @@ async function coldStarts(): Promise<void> {
           })()`)) as { painted: number; loaded: number };
           toLogIn.push(times.painted - started);
           toLoad.push(times.loaded - started);
+          if (run === RUNS - 1) memory = { title: 'at the log-in screen after a cold start', processes: memoryOfTree(child.pid!) };
           await browser.close();
           break;
         }
@@ -362,12 +463,7 @@ async function coldStarts(): Promise<void> {
       await new Promise((done) => child.once('exit', done));
     }
   }
-  print(`cold start of a set-up installation, ${RUNS} runs`, [
-    { name: 'cold start → log-in screen painted', times: toLogIn, goal: '≤ 1.5 s' },
-    { name: 'cold start → its page loaded', times: toLoad },
-  ]);
-  rmSync(userDataDir, { recursive: true, force: true });
+  return { toLogIn, toLoad, memory: memory! };
 }
 
-if (process.env.BENCH_COLD !== '0') await coldStarts();
 for (const size of SIZES) await atSize(size);

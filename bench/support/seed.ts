@@ -5,11 +5,14 @@ import { encryptWithKey, generateKey, hexToBytes } from '../../helpers/node/encr
 export interface Seed {
   contacts: { _id: string; content: string }[];
   invoices: { _id: string; content: string }[];
-  /** The contacts as records, by position: invoice i is addressed to contact i modulo their number. */
-  contactRecords: { _id: string; company: string }[];
+  /** The contacts as records; the first is the recipient of exactly `SHARED_CONTACT_USES` invoices, the others share the rest. */
+  contactRecords: { _id: string; fullname: string; company: string }[];
   key: Uint8Array;
   iv: Uint8Array;
 }
+
+/** How many invoices are addressed to the first contact, whatever the size: a contact edit rewrites that many. */
+export const SHARED_CONTACT_USES = 20;
 
 /**
  * The documents of both databases of an installation, encrypted here exactly
@@ -30,6 +33,8 @@ export function seedDocuments(userDataDir: string, secretKey: string, invoiceCou
     address: `${i} Market Street`,
     created_at: now - i * 60_000,
   }));
+  const stride = Math.max(1, Math.floor(invoiceCount / SHARED_CONTACT_USES));
+  const recipient = (i: number) => (i % stride === 0 && i / stride < SHARED_CONTACT_USES ? contacts[0] : contacts[1 + (i % (contactCount - 1))]);
   const invoices = Array.from({ length: invoiceCount }, (_, i) => {
     const price = 50 + (i % 17) * 10;
     const quantity = 1 + (i % 5);
@@ -39,7 +44,7 @@ export function seedDocuments(userDataDir: string, secretKey: string, invoiceCou
       record: {
         rows: [{ id: crypto.randomUUID(), index: 0, description: `Work item ${i}`, price, quantity, subtotal: total, subitems: [] }],
         paymentRows: [],
-        recipient: contacts[i % contactCount],
+        recipient: recipient(i),
         currency: { code: 'USD', placement: 'before', separator: 'commaDot', fraction: 2 },
         invoiceID: `INV-${String(i).padStart(5, '0')}`,
         created_at: now - i * 3_600_000,
