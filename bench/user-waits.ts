@@ -18,7 +18,7 @@ import { dispatch, getState, logInThroughScreen, waitForState } from '../e2e/sup
 import { memoryOfTree } from './support/memory.ts';
 import { findPageHub } from './support/page-hub.ts';
 import { SHARED_CONTACT_USES, seedDocuments, type Seed } from './support/seed.ts';
-import { installWaits, timeAcrossWindows, timeAction, timeToDesktopNotice, type Condition, type CrossWindowWait, type Wait } from './support/waits.ts';
+import { installWaits, timeAcrossWindows, timeAction, timeToDesktopNotice, watchFor, type Condition, type CrossWindowWait, type Wait } from './support/waits.ts';
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const SIZES = process.env.BENCH_INVOICES ? [Number(process.env.BENCH_INVOICES)] : QUICK ? [1_000] : [1_000, 10_000];
@@ -221,30 +221,37 @@ async function atSize(invoices: number): Promise<void> {
     const file = join(userDataDir, 'seed.tallybookExport');
     const { profile, invoice: invoiceGroup, general } = settings as unknown as Record<string, object>;
     writeFileSync(file, exportFileText({ contacts: seed.contacts, invoices: seed.invoices, settings: { profile, invoice: invoiceGroup, general } }, encryptionOf(app), KEY));
-    await main.locator('a[aria-label="settings"]').click();
-    await main.getByRole('link', { name: 'General', exact: true }).click();
-    await main.getByRole('button', { name: 'Import', exact: true }).click();
-    const chooser = await app.page('/runtime/page/chooser.html?kind=file');
-    const folder = chooser.getByRole('textbox', { name: 'Folder' });
-    await folder.fill(dirname(file));
-    await folder.press('Enter');
-    const entry = chooser.getByRole('listbox', { name: 'Entries' }).getByRole('option', { name: basename(file) });
-    await entry.waitFor();
-    const imported = await timeAcrossWindows(chooser, () => closingAction(entry.dblclick()), main, [{ shown: 'input[name="secretKey"]' }], LONG.timeout);
+    // Each import ends logged out; the next one starts from a log-in, as a person's would.
+    const imports = await repeat(RUNS, async (run) => {
+      if (run > 0) await logInThroughScreen(main, KEY);
+      await main.locator('a[aria-label="settings"]').click();
+      await main.getByRole('link', { name: 'General', exact: true }).click();
+      await main.getByRole('button', { name: 'Import', exact: true }).click();
+      const chooser = await app.page('/runtime/page/chooser.html?kind=file');
+      const folder = chooser.getByRole('textbox', { name: 'Folder' });
+      await folder.fill(dirname(file));
+      await folder.press('Enter');
+      const entry = chooser.getByRole('listbox', { name: 'Entries' }).getByRole('option', { name: basename(file) });
+      await entry.waitFor();
+      return timeAcrossWindows(chooser, () => closingAction(entry.dblclick()), main, [{ shown: 'input[name="secretKey"]' }], LONG.timeout);
+    });
     rmSync(file, { force: true });
 
     progress('log-in');
     // Each log-in lands on the editor; the click on the list's tab follows, as a user's next step.
     const logIns: number[] = [];
+    let longestLogInTask = 0;
     const firstSwitches: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       if (run > 0) await lock(app, main);
-      logIns.push((await logIn(main, invoices)).ms);
+      const loggedIn = await logIn(main, invoices);
+      logIns.push(loggedIn.ms);
+      longestLogInTask = Math.max(longestLogInTask, loggedIn.longestTaskMs);
       firstSwitches.push((await showTab(main, 'invoices', [{ cards: true }])).ms);
     }
     floor = await floors(main, seed);
     figures.push({ name: 'log-in (Enter) → invoice list painted', times: logIns.map((t, at) => t + firstSwitches[at]!), goal: '≤ 1.5 s', note: 'the two below, run by run' });
-    figures.push({ name: '  log-in (Enter) → both lists loaded, editor painted', times: logIns });
+    figures.push({ name: '  log-in (Enter) → both lists loaded, editor painted', times: logIns, note: `longest task ${ms(longestLogInTask)}` });
     figures.push({ name: '  then the click on the list’s tab → painted', times: firstSwitches });
     figures.push({ name: '  floor: bulk transfer and decryption of all at once', times: [floor.transferAndDecrypt] });
 
@@ -345,7 +352,7 @@ async function atSize(invoices: number): Promise<void> {
     const invoiceId = /INV-\d{5}/.exec((await preview.locator('.print-area').textContent()) ?? '')![0];
     const exportButton = preview.getByRole('button', { name: 'Export PDF' });
     let showWaitMs = 3000;
-    const exportOnce = async (): Promise<{ ms: number; raisedMs: number; fileMs: number; shown: boolean }> => {
+    const exportOnce = async (): Promise<{ ms: number; raisedMs: number; fileMs: number; mainNoticeMs: number; shown: boolean }> => {
       const file = join(exportDir, `${invoiceId}.pdf`);
       rmSync(file, { force: true });
       // Seen by the bench on the main process's side of the shared clock.
@@ -355,11 +362,14 @@ async function atSize(invoices: number): Promise<void> {
         while (watching && !existsSync(file)) await new Promise((r) => setTimeout(r, 1));
         fileAt = performance.timeOrigin + performance.now();
       })();
+      // The export also stores the print settings in the invoice, which the main window's notice reports.
+      const stored = watchFor(main, [{ newNotice: 'Invoice updated successfully' }]);
       const notice = await timeToDesktopNotice(preview, () => exportButton.click(), 'PDF Exported', showWaitMs).finally(() => (watching = false));
       await watched;
+      const mainNoticeMs = (await stored).endedAt - notice.startedAt;
       // Where the desktop never reports a notice shown, waiting for it again tells nothing.
       if (!notice.shown) showWaitMs = 0;
-      return { ...notice, fileMs: fileAt - notice.startedAt };
+      return { ...notice, fileMs: fileAt - notice.startedAt, mainNoticeMs };
     };
     await exportOnce();
     const fromList = await repeat(RUNS, exportOnce);
@@ -370,40 +380,47 @@ async function atSize(invoices: number): Promise<void> {
       runs.every((r) => r.shown)
         ? 'to the browser’s word that its desktop notice shows (headless: no desktop to watch)'
         : 'to the page raising its desktop notice (the headless browser never said it shows)';
-    figures.push({ name: 'PDF export warm, list on screen, back to back', times: fromList.map((r) => r.ms), goal: '≤ 300 ms', note: shownNote(fromList) });
-    figures.push({ name: '  of it: the file on disk', times: fromList.map((r) => r.fileMs), note: 'seen by the bench' });
-    figures.push({ name: 'PDF export warm, editor on screen, back to back', times: fromEditor.map((r) => r.ms), goal: '≤ 300 ms', note: shownNote(fromEditor) });
-    figures.push({ name: '  of it: the file on disk', times: fromEditor.map((r) => r.fileMs), note: 'seen by the bench' });
+    for (const [where, runs] of [['list', fromList], ['editor', fromEditor]] as const) {
+      figures.push({ name: `PDF export warm, ${where} on screen, back to back`, times: runs.map((r) => r.ms), goal: '≤ 300 ms', note: shownNote(runs) });
+      figures.push({ name: '  of it: the file on disk', times: runs.map((r) => r.fileMs), note: 'seen by the bench' });
+      figures.push({ name: '  the main window’s notice of the stored settings', times: runs.map((r) => r.mainNoticeMs), note: '“Invoice updated successfully” painted' });
+    }
 
     progress('contact edit');
     // A contact edit through its screen, the invoices addressed to it following: done when the notice says so and every one of them holds it.
     const contact = seed.contactRecords[0]!;
     const using = (await getState(main)).invoices.filter((i) => (i.recipient as { _id?: string } | undefined)?._id === contact._id).length;
-    await showTab(main, 'contacts');
-    const at = (await getState(main)).contacts.findIndex((c) => c._id === contact._id);
-    // Brought into view as a scroll would; the contact rows are of one height.
-    await main.locator('.pageWrapper').evaluate((element, top) => (element.scrollTop = top), Math.max(0, at * 56 - 200));
-    // The name is followed by its copy tooltip's text, never by a digit.
-    const row = main.locator('tbody tr.contact').filter({ has: main.locator('td.fullname', { hasText: new RegExp(`^${contact.fullname}(?!\\d)`) }) });
-    await steadyClick(row.getByRole('button', { name: 'Edit' }));
-    const company = main.locator('input[name="company"]');
-    await company.click();
-    await main.keyboard.press('Control+A');
-    await main.keyboard.type('Renamed Company');
-    const edit = await timeAction(main, () => main.getByRole('button', { name: 'Update' }).click(), [
-      { newNotice: 'Contact updated successfully' },
-      { recipientCompany: { id: contact._id, company: 'Renamed Company' } },
-    ]);
-    await showTab(main, 'invoices', [{ cards: true }]);
-    const nextWrite = await markOnePaid(main);
+    const edits: Wait[] = [];
+    const nextWrites: Wait[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await showTab(main, 'contacts');
+      const at = (await getState(main)).contacts.findIndex((c) => c._id === contact._id);
+      // Brought into view as a scroll would; the contact rows are of one height.
+      await main.locator('.pageWrapper').evaluate((element, top) => (element.scrollTop = top), Math.max(0, at * 56 - 200));
+      // The name is followed by its copy tooltip's text, never by a digit.
+      const row = main.locator('tbody tr.contact').filter({ has: main.locator('td.fullname', { hasText: new RegExp(`^${contact.fullname}(?!\\d)`) }) });
+      await steadyClick(row.getByRole('button', { name: 'Edit' }));
+      const company = `Renamed Company ${run}`;
+      await main.locator('input[name="company"]').click();
+      await main.keyboard.press('Control+A');
+      await main.keyboard.type(company);
+      edits.push(
+        await timeAction(main, () => main.getByRole('button', { name: 'Update' }).click(), [
+          { newNotice: 'Contact updated successfully' },
+          { recipientCompany: { id: contact._id, company } },
+        ]),
+      );
+      await showTab(main, 'invoices', [{ cards: true }]);
+      nextWrites.push(await markOnePaid(main));
+    }
     figures.push({
       name: `contact edit (${using} invoices use it) → notice, all rewritten`,
-      times: [edit.ms],
+      times: msOf(edits),
       goal: '≤ 3 s',
-      note: `longest task ${ms(edit.longestTaskMs)}, ${edit.tasksOver100} over 100 ms (goal: none)`,
+      note: `longest task ${ms(Math.max(...edits.map((e) => e.longestTaskMs)))}, ${edits.reduce((n, e) => n + e.tasksOver100, 0)} over 100 ms in all (goal: none)`,
     });
-    figures.push({ name: '  the next write (a status change) → the list shows it', times: [nextWrite.ms], note: `status changes above: median ${ms(median(statusChanges))}` });
-    figures.push({ name: `import of ${invoices} invoices → log-in screen painted`, times: [imported.ms], goal: '≤ 10 s', note: `from the chooser’s double-click; ${clockNote([imported])}` });
+    figures.push({ name: '  the next write (a status change) → the list shows it', times: msOf(nextWrites), note: `status changes above: median ${ms(median(statusChanges))}` });
+    figures.push({ name: `import of ${invoices} invoices → log-in screen painted`, times: msOf(imports), goal: '≤ 10 s', note: `from the chooser’s double-click; ${clockNote(imports)}` });
   } catch (error) {
     console.error(`The run at ${invoices} invoices failed; the app said:\n${app.output().slice(-3000)}`);
     console.error('pages now:', app.browser.contexts().flatMap((c) => c.pages()).map((p) => p.url()));

@@ -174,6 +174,20 @@ function reportedInput(page: Page): { at: Promise<number>; stop(): void } {
   return { at, stop: () => page.off('console', read) };
 }
 
+/**
+ * Waits in `page`, from now, until the conditions hold and are painted; its
+ * `endedAt` is what counts where the user acted in another window.
+ */
+export async function watchFor(page: Page, conditions: Condition[], timeoutMs = 600_000): Promise<Wait> {
+  await installWaits(page);
+  const waited = page.evaluate(
+    `(() => { globalThis.__benchWaits.startNow(); return globalThis.__benchWaits.until(${JSON.stringify(conditions)}, ${timeoutMs}); })()`,
+  ) as Promise<Wait>;
+  // Should the action fail meanwhile, its error is the one to see.
+  waited.catch(() => undefined);
+  return waited;
+}
+
 export interface CrossWindowWait extends Wait {
   /** How far the result window's clock ran from the input window's, and within what error. */
   clocks: { offsetMs: number; errorMs: number };
@@ -190,10 +204,7 @@ export async function timeAcrossWindows(input: Page, act: () => Promise<unknown>
   const clocks = await clockOffset(input, result);
   const reported = reportedInput(input);
   await input.evaluate('globalThis.__benchWaits.arm(true)');
-  const waited = result.evaluate(
-    `(() => { globalThis.__benchWaits.startNow(); return globalThis.__benchWaits.until(${JSON.stringify(conditions)}, ${timeoutMs}); })()`,
-  ) as Promise<Wait>;
-  waited.catch(() => undefined);
+  const waited = watchFor(result, conditions, timeoutMs);
   try {
     await act();
     let late: ReturnType<typeof setTimeout> | undefined;
