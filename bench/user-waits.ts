@@ -7,12 +7,12 @@
 // invoices only, BENCH_INVOICES=N one size of N, BENCH_COLD=0 leaves out the
 // cold starts, RUNS=n sets the runs of each figure.
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Locator, type Page } from 'playwright-core';
 import { decryptWithKey } from '../helpers/node/encryption.ts';
 import { freePort, newUserDataDir, spawnApp, type AppUnderTest } from '../e2e/support/app-under-test.ts';
 import { closingAction } from '../e2e/support/closing.ts';
-import { encryptionOf, exportFileText } from '../e2e/support/data-files.ts';
+import { encryptionOf, exportFileText, openImportChooser } from '../e2e/support/data-files.ts';
 import { dialogPages, launchToMainWindow, windowByName } from '../e2e/support/main-window.ts';
 import { dispatch, getState, logInThroughScreen, waitForState } from '../e2e/support/store-handle.ts';
 import { memoryOfTree } from './support/memory.ts';
@@ -224,15 +224,7 @@ async function atSize(invoices: number): Promise<void> {
     // Each import ends logged out; the next one starts from a log-in, as a person's would.
     const imports = await repeat(RUNS, async (run) => {
       if (run > 0) await logInThroughScreen(main, KEY);
-      await main.locator('a[aria-label="settings"]').click();
-      await main.getByRole('link', { name: 'General', exact: true }).click();
-      await main.getByRole('button', { name: 'Import', exact: true }).click();
-      const chooser = await app.page('/runtime/page/chooser.html?kind=file');
-      const folder = chooser.getByRole('textbox', { name: 'Folder' });
-      await folder.fill(dirname(file));
-      await folder.press('Enter');
-      const entry = chooser.getByRole('listbox', { name: 'Entries' }).getByRole('option', { name: basename(file) });
-      await entry.waitFor();
+      const { chooser, entry } = await openImportChooser(app, main, file);
       return timeAcrossWindows(chooser, () => closingAction(entry.dblclick()), main, [{ shown: 'input[name="secretKey"]' }], LONG.timeout);
     });
     rmSync(file, { force: true });

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { basename, dirname } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { decrypt, encrypt, hexToBytes } from '../../helpers/node/encryption.ts';
 import type { AppUnderTest } from './app-under-test.ts';
@@ -61,8 +61,8 @@ export function exportFileText(content: ExportContent, encryption: Encryption, s
   return JSON.stringify({ data: seal(JSON.stringify(content), encryption, secretKey), encryptionSettings: encryption });
 }
 
-/** Imports a file as a person does: the settings screen's Import button, then the built-in chooser. */
-export async function importThroughSettings(app: AppUnderTest, main: Page, path: string): Promise<void> {
+/** The settings screen's Import button pressed, and the built-in chooser showing the file's entry, not yet picked. */
+export async function openImportChooser(app: AppUnderTest, main: Page, path: string): Promise<{ chooser: Page; entry: Locator }> {
   await main.locator('a[aria-label="settings"]').click();
   await main.getByRole('link', { name: 'General', exact: true }).click();
   await main.getByRole('button', { name: 'Import', exact: true }).click();
@@ -70,6 +70,14 @@ export async function importThroughSettings(app: AppUnderTest, main: Page, path:
   const folder = chooser.getByRole('textbox', { name: 'Folder' });
   await folder.fill(dirname(path));
   await folder.press('Enter');
-  await closingAction(chooser.getByRole('listbox', { name: 'Entries' }).getByRole('option', { name: basename(path) }).dblclick());
+  const entry = chooser.getByRole('listbox', { name: 'Entries' }).getByRole('option', { name: basename(path) });
+  await entry.waitFor();
+  return { chooser, entry };
+}
+
+/** Imports a file as a person does: the settings screen's Import button, then the built-in chooser. */
+export async function importThroughSettings(app: AppUnderTest, main: Page, path: string): Promise<void> {
+  const { chooser, entry } = await openImportChooser(app, main, path);
+  await closingAction(entry.dblclick());
   await expect.poll(() => chooser.isClosed()).toBe(true);
 }
