@@ -138,6 +138,12 @@ async function lock(app: AppUnderTest, page: Page): Promise<void> {
 /** "Mark as Paid" on a pending card of the list on screen, until the card shows it paid. */
 async function markOnePaid(page: Page): Promise<Wait> {
   const card = page.locator('.invoice', { has: page.locator('.status', { hasText: 'Pending' }) }).first();
+  // The runs before may have paid every card drawn: further down the list there are more.
+  for (let screens = 0; (await card.count()) === 0; screens++) {
+    if (screens > 100) throw new Error('No pending invoice in the list');
+    await page.locator('.pageWrapper').evaluate((list) => (list.scrollTop += list.clientHeight));
+    await page.waitForTimeout(50);
+  }
   const number = /INV-\d+/.exec((await card.textContent()) ?? '')![0];
   const button = page.locator('.invoice', { hasText: number }).locator('.splitButtonMain');
   return timeAction(page, () => button.click(), [{ cardStatus: { number, label: 'Paid' } }]);
@@ -223,7 +229,11 @@ async function atSize(invoices: number): Promise<void> {
     writeFileSync(file, exportFileText({ contacts: seed.contacts, invoices: seed.invoices, settings: { profile, invoice: invoiceGroup, general } }, encryptionOf(app), KEY));
     // Each import ends logged out; the next one starts from a log-in, as a person's would.
     const imports = await repeat(RUNS, async (run) => {
-      if (run > 0) await logInThroughScreen(main, KEY);
+      if (run > 0) {
+        // A person waits for the lists before going on to the settings.
+        await logInThroughScreen(main, KEY);
+        await waitForState(main, (s, n) => s.invoices.length === n && s.contacts.length > 0, invoices, LONG);
+      }
       const { chooser, entry } = await openImportChooser(app, main, file);
       return timeAcrossWindows(chooser, () => closingAction(entry.dblclick()), main, [{ shown: 'input[name="secretKey"]' }], LONG.timeout);
     });
