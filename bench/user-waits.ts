@@ -354,7 +354,7 @@ async function atSize(invoices: number): Promise<void> {
     const invoiceId = /INV-\d{5}/.exec((await preview.locator('.print-area').textContent()) ?? '')![0];
     const exportButton = preview.getByRole('button', { name: 'Export PDF' });
     let showWaitMs = 3000;
-    const exportOnce = async (): Promise<{ ms: number; raisedMs: number; fileMs: number; mainNoticeMs: number; shown: boolean }> => {
+    const exportOnce = async (): Promise<{ ms: number; fileMs: number; mainNoticeMs: number; shown: boolean }> => {
       const file = join(exportDir, `${invoiceId}.pdf`);
       rmSync(file, { force: true });
       // Seen by the bench on the main process's side of the shared clock.

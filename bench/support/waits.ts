@@ -243,10 +243,8 @@ const NOTICE_WATCH = `(() => {
 export interface NoticeWait {
   /** The user's input on the shared clock. */
   startedAt: number;
-  /** From the user's input to the notice: shown where the desktop says so, else raised. */
+  /** From the user's input to the notice: shown where the desktop says so, else raised by the page. */
   ms: number;
-  /** From the input to the page's call that raises the notice. */
-  raisedMs: number;
   /** Whether the desktop reported the notice as shown. */
   shown: boolean;
 }
@@ -269,7 +267,7 @@ export async function timeToDesktopNotice(page: Page, act: () => Promise<unknown
       const notice = globalThis.__benchNotices.slice(${before}).find((n) => n.title === ${JSON.stringify(title)});
       if (started !== null && notice && (notice.shownAt !== null || ${SHARED_NOW} - notice.raisedAt >= ${showWaitMs})) {
         const end = notice.shownAt ?? notice.raisedAt;
-        resolve({ startedAt: started, ms: end - started, raisedMs: notice.raisedAt - started, shown: notice.shownAt !== null });
+        resolve({ startedAt: started, ms: end - started, shown: notice.shownAt !== null });
       } else if (performance.now() > deadline) reject(new Error('no desktop notice ' + ${JSON.stringify(JSON.stringify(title))}));
       else setTimeout(look, 1);
     };
