@@ -1,7 +1,8 @@
 // What a user waits for, at 1,000 and 10,000 invoices with 500 contacts
 // seeded through the app's own import: each figure from the user's action (a
 // key press or click as the window received it, in whichever window it was
-// made) to what shows the result (the painted frame, or the desktop notice),
+// made) to what shows the result (the painted frame, or the desktop notice as
+// the desktop's notification service receives it, played by the bench),
 // over several runs, beside the floor of reading all data, and the memory of
 // every process of the app. One block per size. BENCH_QUICK=1 runs 1,000
 // invoices only, BENCH_INVOICES=N one size of N, BENCH_COLD=0 leaves out the
@@ -18,7 +19,8 @@ import { dispatch, getState, logInThroughScreen, waitForState } from '../e2e/sup
 import { memoryOfTree } from './support/memory.ts';
 import { findPageHub } from './support/page-hub.ts';
 import { SHARED_CONTACT_USES, seedDocuments, type Seed } from './support/seed.ts';
-import { installWaits, timeAcrossWindows, timeAction, timeToDesktopNotice, watchFor, type Condition, type CrossWindowWait, type Wait } from './support/waits.ts';
+import { startNoticeDesktop, type DesktopNotice } from './support/desktop-notices.ts';
+import { benchNow, clockOffset, installWaits, timeAcrossWindows, timeAction, timeToDesktopNotice, watchFor, type Condition, type CrossWindowWait, type Wait } from './support/waits.ts';
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const SIZES = process.env.BENCH_INVOICES ? [Number(process.env.BENCH_INVOICES)] : QUICK ? [1_000] : [1_000, 10_000];
@@ -206,7 +208,15 @@ async function nextDialog(app: AppUnderTest, open: () => Promise<unknown>): Prom
 
 async function atSize(invoices: number): Promise<void> {
   const userDataDir = newUserDataDir();
-  const app = await launchToMainWindow({ userDataDir, settings: { general: { previewPDF: false } } });
+  const desktop = await startNoticeDesktop();
+  const app = await launchToMainWindow({
+    userDataDir,
+    settings: { general: { previewPDF: false } },
+    env: desktop ? { DBUS_SESSION_BUS_ADDRESS: desktop.address } : {},
+  }).catch(async (error: unknown) => {
+    await desktop?.stop();
+    throw error;
+  });
   const exportDir = join(userDataDir, 'exports-folder');
   mkdirSync(exportDir);
   const figures: Figure[] = [];
@@ -353,38 +363,57 @@ async function atSize(invoices: number): Promise<void> {
     await preview.locator('.print-area').waitFor();
     const invoiceId = /INV-\d{5}/.exec((await preview.locator('.print-area').textContent()) ?? '')![0];
     const exportButton = preview.getByRole('button', { name: 'Export PDF' });
+    // The bench stands in for the desktop's notification service where it can: the notice counts once the desktop is asked to show it.
+    const benchClock = await clockOffset(preview, 'bench');
     let showWaitMs = 3000;
-    const exportOnce = async (): Promise<{ ms: number; fileMs: number; mainNoticeMs: number; shown: boolean }> => {
+    const exportOnce = async (): Promise<{ ms: number; browserMs: number; fileMs: number; mainNoticeMs: number; shown: boolean }> => {
       const file = join(exportDir, `${invoiceId}.pdf`);
       rmSync(file, { force: true });
-      // Seen by the bench on the main process's side of the shared clock.
       let fileAt = Number.NaN;
       let watching = true;
       const watched = (async () => {
         while (watching && !existsSync(file)) await new Promise((r) => setTimeout(r, 1));
-        fileAt = performance.timeOrigin + performance.now();
+        fileAt = benchNow();
       })();
+      const asked = desktop?.notices.length ?? 0;
       // The export also stores the print settings in the invoice, which the main window's notice reports.
       const stored = watchFor(main, [{ newNotice: 'Invoice updated successfully' }]);
       const notice = await timeToDesktopNotice(preview, () => exportButton.click(), 'PDF Exported', showWaitMs).finally(() => (watching = false));
       await watched;
       const mainNoticeMs = (await stored).endedAt - notice.startedAt;
-      // Where the desktop never reports a notice shown, waiting for it again tells nothing.
+      // Where the browser never reports a notice shown, waiting for it again tells nothing.
       if (!notice.shown) showWaitMs = 0;
-      return { ...notice, fileMs: fileAt - notice.startedAt, mainNoticeMs };
+      let desktopMs = notice.ms;
+      if (desktop) {
+        const deadline = Date.now() + 10_000;
+        let shown: DesktopNotice | undefined;
+        while (!(shown = desktop.notices.slice(asked).find((n) => n.summary === 'PDF Exported'))) {
+          if (Date.now() > deadline) throw new Error(`The desktop was never asked to show "PDF Exported"; it was asked for ${JSON.stringify(desktop.notices)}`);
+          await new Promise((r) => setTimeout(r, 1));
+        }
+        desktopMs = shown.at - notice.startedAt;
+      }
+      return { ms: desktopMs, browserMs: notice.ms, fileMs: fileAt - notice.startedAt, mainNoticeMs, shown: notice.shown };
     };
     await exportOnce();
     const fromList = await repeat(RUNS, exportOnce);
     await showTab(main, 'form');
     await exportOnce();
     const fromEditor = await repeat(RUNS, exportOnce);
-    const shownNote = (runs: { shown: boolean }[]): string =>
-      runs.every((r) => r.shown)
-        ? 'to the browser’s word that its desktop notice shows (headless: no desktop to watch)'
-        : 'to the page raising its desktop notice (the headless browser never said it shows)';
+    const benchClockNote = `the bench’s and the window’s clocks within ±${(Math.abs(benchClock.offsetMs) + benchClock.errorMs).toFixed(1)} ms`;
+    const browserNote = (runs: { shown: boolean }[]): string =>
+      runs.every((r) => r.shown) ? 'the browser’s “show” of its desktop notice' : 'the page raising its desktop notice (the browser never said it shows)';
     for (const [where, runs] of [['list', fromList], ['editor', fromEditor]] as const) {
-      figures.push({ name: `PDF export warm, ${where} on screen, back to back`, times: runs.map((r) => r.ms), goal: '≤ 300 ms', note: shownNote(runs) });
+      figures.push({
+        name: `PDF export warm, ${where} on screen, back to back`,
+        times: runs.map((r) => r.ms),
+        goal: '≤ 300 ms',
+        note: desktop
+          ? `to “PDF Exported” reaching the desktop’s notification service (the bench’s own, on its own bus); ${benchClockNote}`
+          : `to ${browserNote(runs)}: no session bus here to watch the desktop's side`,
+      });
       figures.push({ name: '  of it: the file on disk', times: runs.map((r) => r.fileMs), note: 'seen by the bench' });
+      if (desktop) figures.push({ name: '  of it: the browser says its notice shows', times: runs.map((r) => r.browserMs), note: browserNote(runs) });
       figures.push({ name: '  the main window’s notice of the stored settings', times: runs.map((r) => r.mainNoticeMs), note: '“Invoice updated successfully” painted' });
     }
 
@@ -429,6 +458,7 @@ async function atSize(invoices: number): Promise<void> {
     throw error;
   } finally {
     await app.stop();
+    await desktop?.stop();
   }
   try {
     if (process.env.BENCH_COLD !== '0') {

@@ -145,16 +145,23 @@ export async function timeAction(page: Page, act: () => Promise<unknown>, condit
 /** The page's time on the clock that all windows of the app share. */
 const SHARED_NOW = '(performance.timeOrigin + performance.now())';
 
+/** The bench's own time on that clock: the same wall-clock origin as a page's `performance.timeOrigin`. */
+export const benchNow = (): number => performance.timeOrigin + performance.now();
+
+/** A page, or the bench itself. */
+type ClockSide = Page | 'bench';
+const readClock = async (side: ClockSide): Promise<number> => (side === 'bench' ? benchNow() : ((await side.evaluate(SHARED_NOW)) as number));
+
 /**
  * How far `b`'s shared clock runs ahead of `a`'s, read between two readings
  * of `a`: the best of a few tries, with half its round trip as the error.
  */
-export async function clockOffset(a: Page, b: Page): Promise<{ offsetMs: number; errorMs: number }> {
+export async function clockOffset(a: ClockSide, b: ClockSide): Promise<{ offsetMs: number; errorMs: number }> {
   let best = { offsetMs: 0, errorMs: Infinity };
   for (let attempt = 0; attempt < 5; attempt++) {
-    const before = (await a.evaluate(SHARED_NOW)) as number;
-    const there = (await b.evaluate(SHARED_NOW)) as number;
-    const after = (await a.evaluate(SHARED_NOW)) as number;
+    const before = await readClock(a);
+    const there = await readClock(b);
+    const after = await readClock(a);
     if ((after - before) / 2 < best.errorMs) best = { offsetMs: there - (before + after) / 2, errorMs: (after - before) / 2 };
   }
   return best;
