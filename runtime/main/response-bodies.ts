@@ -8,7 +8,7 @@ interface DriverInternals {
 /**
  * Every protocol session that watches a page's network keeps the body of each
  * response the page received, so that it could be asked for later, up to a
- * budget of a couple of hundred megabytes in the page's process. The driver's
+ * budget far larger than a database in the page's process. The driver's
  * own session is one: each answer to a synchronous request (a whole database
  * decrypted at log-in, an import's records) would stay in the window's memory
  * long after the page let go of it. Nothing here ever asks for a body again, so
