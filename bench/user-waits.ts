@@ -12,10 +12,11 @@ import { join } from 'node:path';
 import { chromium, type Locator, type Page } from 'playwright-core';
 import { decryptWithKey } from '../helpers/node/encryption.ts';
 import { freePort, newUserDataDir, spawnApp, type AppUnderTest } from '../e2e/support/app-under-test.ts';
+import { keepNoResponseBodies } from '../runtime/main/response-bodies.ts';
 import { closingAction } from '../e2e/support/closing.ts';
 import { encryptionOf, exportFileText, openImportChooser } from '../e2e/support/data-files.ts';
 import { dialogPages, launchToMainWindow, windowByName } from '../e2e/support/main-window.ts';
-import { dispatch, getState, logInThroughScreen, waitForState } from '../e2e/support/store-handle.ts';
+import { dispatch, evaluateWithStore, getState, logInThroughScreen, waitForState } from '../e2e/support/store-handle.ts';
 import { memoryOfTree } from './support/memory.ts';
 import { findPageHub } from './support/page-hub.ts';
 import { SHARED_CONTACT_USES, seedDocuments, type Seed } from './support/seed.ts';
@@ -135,6 +136,36 @@ async function logIn(page: Page, invoices: number): Promise<Wait> {
 async function lock(app: AppUnderTest, page: Page): Promise<void> {
   await app.control({ tray: 'Lock Tallybook' });
   await waitForState(page, (s) => s.login.secretKey === null);
+}
+
+/**
+ * Turns the wheel over the invoice list, 40 turns of 600 px down and back, and
+ * gives the longest frame while it turned and the farthest the list got, so a
+ * wheel that moved nothing cannot pass for smooth frames.
+ */
+async function scrollThroughList(page: Page): Promise<{ longest: number; farthest: number }> {
+  const box = await page.locator('.invoice').first().boundingBox();
+  await page.evaluate(`(() => {
+    const list = document.querySelector('.pageWrapper');
+    globalThis.__benchFrames = { last: performance.now(), longest: 0, farthest: 0, on: true };
+    const tick = (now) => {
+      const f = globalThis.__benchFrames;
+      if (!f.on) return;
+      f.longest = Math.max(f.longest, now - f.last);
+      f.farthest = Math.max(f.farthest, list.scrollTop);
+      f.last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  await page.mouse.move((box?.x ?? 300) + 20, (box?.y ?? 300) + 20);
+  for (const step of [600, -600]) {
+    for (let turn = 0; turn < 40; turn++) {
+      await page.mouse.wheel(0, step);
+      await page.waitForTimeout(16);
+    }
+  }
+  return (await page.evaluate('(() => { globalThis.__benchFrames.on = false; return globalThis.__benchFrames; })()')) as { longest: number; farthest: number };
 }
 
 /** "Mark as Paid" on a pending card of the list on screen, until the card shows it paid. */
@@ -279,7 +310,8 @@ async function atSize(invoices: number): Promise<void> {
     figures.push({ name: 'status change → the list shows it', times: statusChanges, goal: '≤ 150 ms' });
 
     progress('duplicate and delete');
-    let count = (await getState(main)).invoices.length;
+    // Only what is needed is read from the page: a copy of the whole store would leave the page tens of megabytes of garbage.
+    let count = await evaluateWithStore<number>(main, 'return store.getState().invoices.length;');
     const duplicates = await repeat(RUNS, async () => {
       count++;
       return timeAction(main, () => steadyClick(main.locator('.invoice .duplicate').first()), [{ storeInvoices: count }, { cards: true }]);
@@ -287,11 +319,12 @@ async function atSize(invoices: number): Promise<void> {
     figures.push({ name: 'duplicate → the list shows it', times: msOf(duplicates), goal: '≤ 150 ms' });
     // A card's delete asks in a dialog window of its own: the clock runs from the click on its "Yes" to the main window's frame without the card.
     const deletes = await repeat(RUNS, async () => {
-      const listed = (await getState(main)).invoices;
-      const uses = new Map<string, number>();
-      for (const { invoiceID } of listed) uses.set(String(invoiceID), (uses.get(String(invoiceID)) ?? 0) + 1);
       // A number no other invoice has (duplicates share theirs), so the card's going is what shows.
-      const number = (await numbersDrawn(main)).find((n) => uses.get(n) === 1)!;
+      const uses = await evaluateWithStore<Record<string, number>>(
+        main,
+        'const uses = {}; for (const { invoiceID } of store.getState().invoices) uses[invoiceID] = (uses[invoiceID] ?? 0) + 1; return uses;',
+      );
+      const number = (await numbersDrawn(main)).find((n) => uses[n] === 1)!;
       const dialog = await nextDialog(app, () => steadyClick(cardOf(main, number).locator('button.delete')));
       count--;
       const yes = dialog.getByRole('button', { name: 'Yes' });
@@ -321,40 +354,14 @@ async function atSize(invoices: number): Promise<void> {
     progress('scroll');
     // Scrolling the list with the wheel: the longest frame while it turns.
     await installWaits(main);
-    const box = await main.locator('.invoice').first().boundingBox();
-    const scrolls = await repeat(RUNS, async () => {
-      // The farthest the list got too, so a wheel that moved nothing cannot pass for smooth frames.
-      await main.evaluate(`(() => {
-        const list = document.querySelector('.pageWrapper');
-        globalThis.__benchFrames = { last: performance.now(), longest: 0, farthest: 0, on: true };
-        const tick = (now) => {
-          const f = globalThis.__benchFrames;
-          if (!f.on) return;
-          f.longest = Math.max(f.longest, now - f.last);
-          f.farthest = Math.max(f.farthest, list.scrollTop);
-          f.last = now;
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      })()`);
-      await main.mouse.move((box?.x ?? 300) + 20, (box?.y ?? 300) + 20);
-      for (let step = 0; step < 40; step++) {
-        await main.mouse.wheel(0, 600);
-        await main.waitForTimeout(16);
-      }
-      for (let step = 0; step < 40; step++) {
-        await main.mouse.wheel(0, -600);
-        await main.waitForTimeout(16);
-      }
-      return (await main.evaluate('(() => { globalThis.__benchFrames.on = false; return globalThis.__benchFrames; })()')) as { longest: number; farthest: number };
-    });
+    const scrolls = await repeat(RUNS, () => scrollThroughList(main));
     figures.push({
       name: 'scrolling the list: longest frame',
       times: scrolls.map((s) => s.longest),
       goal: '≤ 50 ms',
       note: `40 wheel turns of 600 px down and back a run, down to ${Math.min(...scrolls.map((s) => s.farthest)).toFixed(0)} px at least`,
     });
-    memory.push({ title: 'after log-in and a scroll through the list', goal: '≤ 600 MB', processes: memoryOfTree(app.process.pid!) });
+    memory.push({ title: 'after the imports, log-ins, writes and scrolls above', processes: memoryOfTree(app.process.pid!) });
 
     progress('PDF export');
     // Warm, back to back: from the click on Export PDF to the desktop notice that says the file is written.
@@ -420,12 +427,12 @@ async function atSize(invoices: number): Promise<void> {
     progress('contact edit');
     // A contact edit through its screen, the invoices addressed to it following: done when the notice says so and every one of them holds it.
     const contact = seed.contactRecords[0]!;
-    const using = (await getState(main)).invoices.filter((i) => (i.recipient as { _id?: string } | undefined)?._id === contact._id).length;
+    const using = await evaluateWithStore<number>(main, 'return store.getState().invoices.filter((i) => i.recipient?._id === arg).length;', contact._id);
     const edits: Wait[] = [];
     const nextWrites: Wait[] = [];
     for (let run = 0; run < RUNS; run++) {
       await showTab(main, 'contacts');
-      const at = (await getState(main)).contacts.findIndex((c) => c._id === contact._id);
+      const at = await evaluateWithStore<number>(main, 'return store.getState().contacts.findIndex((c) => c._id === arg);', contact._id);
       // Brought into view as a scroll would; the contact rows are of one height.
       await main.locator('.pageWrapper').evaluate((element, top) => (element.scrollTop = top), Math.max(0, at * 56 - 200));
       // The name is followed by its copy tooltip's text, never by a digit.
@@ -463,10 +470,10 @@ async function atSize(invoices: number): Promise<void> {
   try {
     if (process.env.BENCH_COLD !== '0') {
       progress('cold start');
-      const cold = await coldStarts(userDataDir);
+      const cold = await coldStarts(userDataDir, invoices);
       figures.push({ name: 'cold start → log-in screen painted', times: cold.toLogIn, goal: '≤ 1.5 s', note: 'from starting the main process' });
       figures.push({ name: '  → its page loaded', times: cold.toLoad });
-      memory.push(cold.memory);
+      memory.push(...cold.memory);
     }
   } finally {
     rmSync(userDataDir, { recursive: true, force: true });
@@ -474,11 +481,14 @@ async function atSize(invoices: number): Promise<void> {
   printBlock(`${invoices} invoices, ${CONTACTS} contacts (${SHARED_CONTACT_USES} invoices to the edited one), ${RUNS} runs each, on a shared machine`, floor, figures, memory);
 }
 
-/** Cold starts of this installation: from starting the main process to its log-in screen painted, and its memory there at the last. */
-async function coldStarts(userDataDir: string): Promise<{ toLogIn: number[]; toLoad: number[]; memory: Memory }> {
+/**
+ * Cold starts of this installation: from starting the main process to its log-in
+ * screen painted; at the last, the memory there and after a log-in and a scroll.
+ */
+async function coldStarts(userDataDir: string, invoices: number): Promise<{ toLogIn: number[]; toLoad: number[]; memory: Memory[] }> {
   const toLogIn: number[] = [];
   const toLoad: number[] = [];
-  let memory: Memory | undefined;
+  const memory: Memory[] = [];
   for (let run = 0; run < RUNS; run++) {
     const port = await freePort();
     const started = Date.now();
@@ -500,7 +510,17 @@ async function coldStarts(userDataDir: string): Promise<{ toLogIn: number[]; toL
           })()`)) as { painted: number; loaded: number };
           toLogIn.push(times.painted - started);
           toLoad.push(times.loaded - started);
-          if (run === RUNS - 1) memory = { title: 'at the log-in screen after a cold start', processes: memoryOfTree(child.pid!) };
+          if (run === RUNS - 1) {
+            memory.push({ title: 'at the log-in screen after a cold start', processes: memoryOfTree(child.pid!) });
+            // What the goal weighs: a fresh start, a log-in and a scroll, nothing else in between.
+            await keepNoResponseBodies(page);
+            await logInThroughScreen(page, KEY);
+            await waitForState(page, (s, n) => s.invoices.length === n && s.contacts.length > 0, invoices, LONG);
+            await tab(page, 'invoices').click();
+            await page.locator('.invoice').first().waitFor();
+            await scrollThroughList(page);
+            memory.push({ title: 'after a cold start, a log-in and a scroll through the list', goal: '≤ 600 MB', processes: memoryOfTree(child.pid!) });
+          }
           await browser.close();
           break;
         }
@@ -512,7 +532,7 @@ async function coldStarts(userDataDir: string): Promise<{ toLogIn: number[]; toL
       await new Promise((done) => child.once('exit', done));
     }
   }
-  return { toLogIn, toLoad, memory: memory! };
+  return { toLogIn, toLoad, memory };
 }
 
 for (const size of SIZES) await atSize(size);
