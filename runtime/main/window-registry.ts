@@ -72,6 +72,8 @@ export class WindowRegistry implements WindowHost {
     const page = await this.#openBrowserWindow(window, url, nonce);
     this.#pageWindows.set(page, window);
     const driver = await PageDriver.attach(page);
+    // A browser window comes up shown: one that is meant to be hidden goes down at once, not after the guard.
+    if (!window.isVisible() || window.isMinimized()) await driver.setState('minimized');
     // Only a headed window has a title bar and a window manager to close it.
     if (!this.deps.headless) await driver.guardDesktopClose(() => window.desktopClose());
     return driver;
