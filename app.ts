@@ -17,10 +17,18 @@ import { acceptFrom } from './main/sender-check.ts';
 import { checkEncryptionRecord } from './main/settings/encryption-record.ts';
 import { migrateData } from './main/settings/migrate-data.ts';
 import { setInitialValues } from './main/settings/set-initial-values.ts';
-import { installTour, showWindow } from './main/tour.ts';
+import { installTour, showWindow, windowShownAtStart } from './main/tour.ts';
 import { installTray } from './main/tray.ts';
 import { installUpdater } from './main/updater.ts';
-import { createMainWindow, createPreviewWindow, createTourWindow, destroyLastingWindows, restoreForSecondStart, type WindowSetup } from './main/windows.ts';
+import {
+  createMainWindow,
+  createPreviewWindow,
+  createTourWindow,
+  destroyLastingWindows,
+  loadLastingPages,
+  restoreForSecondStart,
+  type WindowSetup,
+} from './main/windows.ts';
 
 // The main process: one instance, the settings file brought up to date, the
 // three lasting windows created hidden, every handler module installed, and
@@ -44,7 +52,8 @@ const isDev = process.env.isDev === 'true';
 const isDevelopmentRun = app.isUnpackaged && process.env.TALLYBOOK_DEV_RUN === '1';
 
 const general = settings.get('general') as { enableMetrics?: unknown } | undefined;
-startMainCrashReports({
+// Awaited, so that reporting is on before anything else runs when the build names an endpoint.
+await startMainCrashReports({
   enabled: general?.enableMetrics !== false,
   environment: isDev ? 'development' : 'production',
   normalizeDepth: 100,
@@ -116,6 +125,7 @@ function onReady(): void {
   windows.tour = createTourWindow(setup);
   windows.main = createMainWindow(setup);
   windows.preview = createPreviewWindow(setup);
+  loadLastingPages({ tour: windows.tour, main: windows.main, preview: windows.preview }, windowShownAtStart(settings));
   if (isDevelopmentRun) loadDevToolsExtensions();
   addEventListeners();
   loadMainProcessFiles();

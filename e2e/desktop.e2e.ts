@@ -167,6 +167,37 @@ describe.skipIf(missing.length > 0)('the main window with quitAtClose true', () 
   });
 });
 
+describe.skipIf(missing.length > 0)('a start under a window manager', () => {
+  let desktop: Desktop;
+  beforeAll(async () => {
+    desktop = await startDesktop();
+  });
+  afterAll(async () => {
+    await desktop?.stop();
+  });
+
+  // The window the browser starts with goes to the first page that loads,
+  // which is the shown window's; the others open beside it later.
+  const sizes = { tour: { width: 700, height: 600 }, main: { width: 700, height: 600 }, preview: { width: 1024, height: 800 } };
+  it.each([
+    { tour: { isActive: false, hasBeenTaken: true }, shown: 'main', hidden: ['tour', 'preview'] },
+    { tour: { isActive: true, hasBeenTaken: false }, shown: 'tour', hidden: ['main', 'preview'] },
+  ] as const)('with tour $tour shows the $shown window alone, and each page has its whole window', async ({ tour, shown, hidden }) => {
+    const app = await launchHeaded(desktop, { tour });
+    try {
+      const page = async (name: keyof typeof sizes) => windowByName(app, name);
+      await expect.poll(async () => windowState(await page(shown))).toBe('normal');
+      for (const name of hidden) await expect.poll(async () => windowState(await page(name))).toBe('minimized');
+      await expect.poll(async () => windowState(await page(shown))).toBe('normal');
+      for (const [name, size] of Object.entries(sizes)) {
+        expect({ name, ...(await (await page(name as keyof typeof sizes)).evaluate(() => ({ width: innerWidth, height: innerHeight }))) }).toEqual({ name, ...size });
+      }
+    } finally {
+      await app.stop();
+    }
+  });
+});
+
 describe('a start without a display', () => {
   it('says so in one console line, with how to get windows', async () => {
     const app = await launchToMainWindow({ env: { DISPLAY: '', WAYLAND_DISPLAY: '', TALLYBOOK_HEADLESS: '' } });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HubEvent } from '../runtime/main/index.ts';
 import type { MessageHub } from '../runtime/main/hub.ts';
 import { FakeWindow, MemorySettings } from './windows.test-support.ts';
-import { createTourControl, installTour, type ShowContext } from './tour.ts';
+import { createTourControl, installTour, windowShownAtStart, type ShowContext } from './tour.ts';
 
 const runtime = vi.hoisted(() => ({ windows: new Map<number, unknown>() }));
 
@@ -60,6 +60,22 @@ describe('the tour control', () => {
     expect(visibleNames()).toEqual(atOnce);
     for (const window of Object.values(windows)) window.pageReady();
     expect(visibleNames()).toEqual(whenReady);
+  });
+
+  // Only the page of the window a start shows loads at first: were it the
+  // other one, the window to show would wait for a page that is not loading.
+  it.each([
+    { tour: { isActive: false, hasBeenTaken: false }, first: 'tour' },
+    { tour: { isActive: true, hasBeenTaken: false }, first: 'tour' },
+    { tour: { isActive: true, hasBeenTaken: true }, first: 'tour' },
+    { tour: { isActive: false, hasBeenTaken: true }, first: 'main' },
+  ] as const)('with tour $tour shows the $first window at start once only its page is ready', ({ tour, first }) => {
+    const { store, windows, control } = setUp(tour);
+    expect(windowShownAtStart(store)).toBe(first);
+    control.showWindow('startup');
+    windows[first].pageReady();
+    expect(shown(windows)).toEqual({ tour: first === 'tour', main: first === 'main', preview: false });
+    expect(windows[first].focused).toBe(true);
   });
 
   it('brings back, on activation after a taken tour, the windows remembered when it ended', () => {

@@ -42,6 +42,19 @@ const whenReady = (window: TourWindow | undefined, act: () => void): void => {
   window?.once('ready-to-show', act);
 };
 
+type TourState = 'active' | 'taken' | 'never taken';
+
+function tourState(store: Pick<TourSettings, 'get'>): TourState {
+  const tour = store.get('tour') as { isActive?: unknown; hasBeenTaken?: unknown } | undefined;
+  if (tour?.isActive === true) return 'active';
+  return tour?.hasBeenTaken === true ? 'taken' : 'never taken';
+}
+
+/** The window that a start shows first: the main window once the tour has been taken, the tour window until then. */
+export function windowShownAtStart(store: Pick<TourSettings, 'get'>): 'tour' | 'main' {
+  return tourState(store) === 'taken' ? 'main' : 'tour';
+}
+
 export function createTourControl(store: TourSettings, windows: TourWindows): TourControl {
   const saveWinsVisibleState = (): void => {
     store.set('winsLastVisibleState', {
@@ -82,13 +95,13 @@ export function createTourControl(store: TourSettings, windows: TourWindows): To
   };
 
   const showWindow = (context: ShowContext): void => {
-    const tour = store.get('tour') as { isActive?: unknown; hasBeenTaken?: unknown } | undefined;
-    if (tour?.isActive === true) {
+    const state = tourState(store);
+    if (state === 'active') {
       if (context === 'startup') whenReady(windows.tour, () => showAndFocus(windows.tour));
       else showAndFocus(windows.tour);
       return;
     }
-    if (tour?.hasBeenTaken === true) {
+    if (state === 'taken') {
       if (context === 'startup') whenReady(windows.main, () => showAndFocus(windows.main));
       else restoreWindows();
       return;

@@ -1,6 +1,8 @@
+import { EventEmitter } from 'node:events';
 import { describe, expect, it, vi } from 'vitest';
+import type { LastingWindowName } from '../libs/channels.ts';
 import { FakeWindow } from './windows.test-support.ts';
-import { destroyLastingWindows, hideMainOnMinimizeAndClose, hideOnClose, restoreForSecondStart } from './windows.ts';
+import { destroyLastingWindows, hideMainOnMinimizeAndClose, hideOnClose, loadLastingPages, restoreForSecondStart } from './windows.ts';
 
 vi.mock('../runtime/main/index.ts', () => ({ app: {}, settings: {} }));
 
@@ -90,5 +92,33 @@ describe('destroyLastingWindows', () => {
     const destroy = windows.map((window) => (window ? vi.spyOn(window, 'destroy') : undefined));
     destroyLastingWindows(windows);
     expect(destroy.map((spy) => spy?.mock.calls.length)).toEqual([1, 0, undefined]);
+  });
+});
+
+describe('loadLastingPages', () => {
+  it.each<{ first: LastingWindowName; then: string[] }>([
+    { first: 'main', then: ['entrypoint/tour.html', 'entrypoint/preview.html'] },
+    { first: 'tour', then: ['entrypoint/main.html', 'entrypoint/preview.html'] },
+  ])('loads the $first window\'s page alone and the others once it has loaded and drawn itself, each once', async ({ first, then }) => {
+    const loaded: string[] = [];
+    let drawn = (): void => undefined;
+    const pageWindow = () =>
+      Object.assign(new EventEmitter(), {
+        loadPage: (path: string) => void loaded.push(path),
+        whenDrawn: () => new Promise<void>((resolve) => (drawn = resolve)),
+      });
+    const windows = { tour: pageWindow(), main: pageWindow(), preview: pageWindow() };
+    loadLastingPages(windows, first);
+    expect(loaded).toEqual([`entrypoint/${first}.html`]);
+    windows[first].emit('did-finish-load');
+    await Promise.resolve();
+    expect(loaded).toEqual([`entrypoint/${first}.html`]);
+    drawn();
+    await vi.waitFor(() => expect(loaded).toEqual([`entrypoint/${first}.html`, ...then]));
+    // A reload of the first page loads nothing more.
+    windows[first].emit('did-finish-load');
+    drawn();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loaded).toEqual([`entrypoint/${first}.html`, ...then]);
   });
 });

@@ -6,7 +6,8 @@ import type { LastingWindowName } from '../libs/channels.ts';
 import { WINDOW_ACCESS } from './window-access.ts';
 
 // The three lasting windows: created hidden once at start, then only shown
-// and hidden until the application quits.
+// and hidden until the application quits. Their pages load in the order the
+// user needs them (see loadLastingPages).
 
 export interface WindowSetup {
   /** A development run or "--force-devtools": each window's developer tools follow its visibility. */
@@ -119,7 +120,6 @@ export function createTourWindow(setup: WindowSetup): AppWindow {
   settings.set('tourWindowID', window.id);
   openDevToolsWhenShown(window, setup);
   hideOnClose(window, setup);
-  window.loadPage('entrypoint/tour.html');
   return window;
 }
 
@@ -145,7 +145,6 @@ export function createMainWindow(setup: WindowSetup): AppWindow {
   kept.track(window);
   openDevToolsWhenShown(window, setup);
   hideMainOnMinimizeAndClose(window, setup, app, (keyPath) => settings.get(keyPath));
-  window.loadPage('entrypoint/main.html');
   return window;
 }
 
@@ -167,8 +166,41 @@ export function createPreviewWindow(setup: WindowSetup): AppWindow {
   kept.track(window);
   openDevToolsWhenShown(window, setup);
   hideOnClose(window, setup);
-  window.loadPage('entrypoint/preview.html');
   return window;
+}
+
+const LASTING_PAGES = {
+  tour: 'entrypoint/tour.html',
+  main: 'entrypoint/main.html',
+  preview: 'entrypoint/preview.html',
+} as const satisfies Record<LastingWindowName, string>;
+
+/** The part of a lasting window that loading its page uses. */
+export interface PageWindow {
+  loadPage(path: string): void;
+  once(event: 'did-finish-load', listener: () => void): unknown;
+  whenDrawn(timeoutMs: number): Promise<void>;
+}
+
+/** How long the other pages wait at most for the first window to draw its loaded page. */
+const FIRST_DRAW_WAIT_MS = 1000;
+
+/**
+ * Loads the page of the window the user sees first on its own, and the other
+ * lasting windows' pages only once it has loaded and drawn itself: pages
+ * loading at once share the machine, and a new browser window is opened from
+ * the page of the first, which it holds up meanwhile. The windows exist from
+ * the start all the same, so whatever finds them through their ids finds
+ * them; what is sent to a window meanwhile waits for its page.
+ */
+export function loadLastingPages(windows: Record<LastingWindowName, PageWindow>, first: LastingWindowName): void {
+  const rest = (Object.keys(LASTING_PAGES) as LastingWindowName[]).filter((name) => name !== first);
+  windows[first].once('did-finish-load', () => {
+    void windows[first].whenDrawn(FIRST_DRAW_WAIT_MS).then(() => {
+      for (const name of rest) windows[name].loadPage(LASTING_PAGES[name]);
+    });
+  });
+  windows[first].loadPage(LASTING_PAGES[first]);
 }
 
 /**

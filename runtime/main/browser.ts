@@ -25,7 +25,10 @@ export const BOOT_PAGE = 'data:text/html,<title>Tallybook</title><body style="ba
  * Flags that keep the browser off the network (no background services, no
  * name look-ups at all: our own origin is answered by interception and
  * needs none), let sounds play without a gesture, and keep hidden windows
- * running at full speed.
+ * running at full speed. Without `--test-type` the browser lays a warning
+ * bar about its flags (--no-sandbox as root, which the runtime chooses
+ * itself) over the top 56 px of the window it starts with, so that
+ * window's page would not have the whole window.
  */
 export function browserArguments(options: BrowserLaunchOptions): string[] {
   const args = [
@@ -43,6 +46,7 @@ export function browserArguments(options: BrowserLaunchOptions): string[] {
     '--disable-background-timer-throttling',
     '--disable-renderer-backgrounding',
     '--disable-backgrounding-occluded-windows',
+    '--test-type',
   ];
   if (options.remoteDebuggingPort !== undefined) {
     args.push(`--remote-debugging-port=${options.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');

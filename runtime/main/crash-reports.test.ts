@@ -57,7 +57,7 @@ describe('startMainCrashReports', () => {
     ['a blank endpoint', () => ({ enabled: true, dsn: '  ' })],
     ['reporting switched off', () => ({ enabled: false, dsn })],
   ])('with %s starts nothing and sends nothing', async (_case, settings) => {
-    const reporter = startMainCrashReports({ environment: 'production', ...settings() });
+    const reporter = await startMainCrashReports({ environment: 'production', ...settings() });
     reporter.captureMessage('should stay here');
     reporter.captureException(new Error('should stay here too'));
     await expect(reporter.flush(500)).resolves.toBe(true);
@@ -67,7 +67,7 @@ describe('startMainCrashReports', () => {
   });
 
   it('with an endpoint sends the captured reports there, and nothing beyond them', async () => {
-    const reporter = startMainCrashReports({ enabled: true, environment: 'development', dsn, normalizeDepth: 100 });
+    const reporter = await startMainCrashReports({ enabled: true, environment: 'development', dsn, normalizeDepth: 100 });
     expect(reporter.active).toBe(true);
     reporter.captureMessage('ledger out of balance');
     reporter.captureException(new Error('cannot write settings'));

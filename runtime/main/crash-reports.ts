@@ -1,17 +1,8 @@
 // Crash reports of the main process. Nothing is initialised, and so nothing
 // can leave the machine, unless reporting is switched on and the build names
-// an endpoint.
+// an endpoint. Only then is the client library loaded: loading it takes a
+// good part of the time to the first window.
 
-import {
-  captureException,
-  captureMessage,
-  dedupeIntegration,
-  flush,
-  init,
-  linkedErrorsIntegration,
-  onUncaughtExceptionIntegration,
-  onUnhandledRejectionIntegration,
-} from '@sentry/node';
 import {
   activeReporter,
   inactiveReporter,
@@ -25,9 +16,19 @@ export type { CrashReporter, CrashReportOptions };
 
 const inactive = inactiveReporter;
 
-export function startMainCrashReports(options: CrashReportOptions): CrashReporter {
+export async function startMainCrashReports(options: CrashReportOptions): Promise<CrashReporter> {
   const dsn = reportingEndpoint(options);
   if (dsn === null) return inactive;
+  const {
+    captureException,
+    captureMessage,
+    dedupeIntegration,
+    flush,
+    init,
+    linkedErrorsIntegration,
+    onUncaughtExceptionIntegration,
+    onUnhandledRejectionIntegration,
+  } = await import('@sentry/node');
   const client = init({
     ...privateClientOptions(dsn, options),
     // Only crash capture: the default set would also report sessions, module

@@ -1,8 +1,9 @@
+import { createRequire } from 'node:module';
 import type { Duplex } from 'node:stream';
-import * as dbusNative from '@homebridge/dbus-native';
 
 // The part of the pure-JavaScript D-Bus client that the tray icon uses,
-// typed here: the types the library ships leave most of it out.
+// typed here: the types the library ships leave most of it out. It is loaded
+// when the tray first needs it, after the first window is on its way.
 
 export interface DBusMessage {
   path?: string;
@@ -39,5 +40,6 @@ export interface MessageBus {
 
 /** A client on an open connection to a bus; it says Hello and takes a unique name first. */
 export function createBusClient(stream: Duplex): MessageBus {
-  return (dbusNative as unknown as { createClient(options: { stream: Duplex }): MessageBus }).createClient({ stream });
+  const dbusNative = createRequire(import.meta.url)('@homebridge/dbus-native') as { createClient(options: { stream: Duplex }): MessageBus };
+  return dbusNative.createClient({ stream });
 }

@@ -118,6 +118,16 @@ export class PageDriver {
     await this.session.send('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds: { windowState: state } });
   }
 
+  /** Resolves once the page has drawn the frame after this call. */
+  async nextFrame(): Promise<void> {
+    await this.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          (globalThis as unknown as { requestAnimationFrame(callback: () => void): number }).requestAnimationFrame(() => setTimeout(resolve, 0));
+        }),
+    );
+  }
+
   async bringToFront(): Promise<void> {
     await this.page.bringToFront();
   }

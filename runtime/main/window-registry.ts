@@ -21,6 +21,8 @@ export class WindowRegistry implements WindowHost {
   readonly #nonces = new Map<string, AppWindow>();
   readonly #pageWindows = new WeakMap<Page, AppWindow>();
   readonly #waitingPages = new Map<string, (page: Page) => void>();
+  /** Nonces whose window has come; a second window with one of them is a repeat. */
+  readonly #arrivedNonces = new Set<string>();
   #nextId = 1;
   #bootPage: Page | null;
   #focused: AppWindow | null = null;
@@ -72,6 +74,8 @@ export class WindowRegistry implements WindowHost {
     const page = await this.#openBrowserWindow(window, url, nonce);
     this.#pageWindows.set(page, window);
     const driver = await PageDriver.attach(page);
+    // A browser window comes up shown: one that is meant to be hidden goes down at once, not after the guard.
+    if (!window.isVisible() || window.isMinimized()) await driver.setState('minimized');
     // Only a headed window has a title bar and a window manager to close it.
     if (!this.deps.headless) await driver.guardDesktopClose(() => window.desktopClose());
     return driver;
@@ -113,16 +117,27 @@ export class WindowRegistry implements WindowHost {
       await boot.goto(url, { waitUntil: 'commit' });
       return boot;
     }
-    const opener = this.#opener(win);
-    if (!opener) throw new Error('No window is left to open a new one from');
     const arrived = new Promise<Page>((resolve) => this.#waitingPages.set(nonce, resolve));
     const position = this.#hasPosition(win) ? `,left=${Math.round(x)},top=${Math.round(y)}` : '';
     const features = `popup,noopener,width=${Math.round(width)},height=${Math.round(height)}${position}`;
-    await opener.evaluate(
-      ([target, feat]) => void (globalThis as unknown as { open(u: string, n: string, f: string): unknown }).open(target, '_blank', feat),
-      [url, features] as const,
-    );
-    return arrived;
+    for (let attempt = 1; ; attempt += 1) {
+      const opener = this.#opener(win);
+      if (!opener) throw new Error('No window is left to open a new one from');
+      try {
+        await opener.evaluate(
+          ([target, feat]) => void (globalThis as unknown as { open(u: string, n: string, f: string): unknown }).open(target, '_blank', feat),
+          [url, features] as const,
+        );
+        return await arrived;
+      } catch (error) {
+        // The opener left its document (a reload) before it answered, with the
+        // window opened or not: once it has loaded again, the window is opened
+        // again unless it has come, and a second one is closed as it comes.
+        if (attempt === 3) throw error;
+        await opener.waitForLoadState('load').catch(() => undefined);
+        if (!this.#waitingPages.has(nonce)) return arrived;
+      }
+    }
   }
 
   #hasPosition(win: AppWindow): boolean {
@@ -142,9 +157,14 @@ export class WindowRegistry implements WindowHost {
       } catch {
         return false;
       }
+      if (nonce && this.#arrivedNonces.has(nonce)) {
+        void page.close().catch(() => undefined);
+        return true;
+      }
       const resolve = nonce ? this.#waitingPages.get(nonce) : undefined;
       if (!nonce || !resolve) return false;
       this.#waitingPages.delete(nonce);
+      this.#arrivedNonces.add(nonce);
       resolve(page);
       return true;
     };

@@ -12,6 +12,8 @@ class FakeBrowserWindow {
   bounds: Rect = { x: 10, y: 20, width: 800, height: 600 };
   readonly page = new EventEmitter();
   readonly setBoundsCalls: Partial<Rect>[] = [];
+  /** How the page answers a wait for its next frame. */
+  nextFrame: () => Promise<void> = async () => undefined;
 
   driver(): PageDriver {
     return {
@@ -24,6 +26,7 @@ class FakeBrowserWindow {
       },
       setState: async (state: WindowState) => void (this.state = state),
       bringToFront: async () => undefined,
+      nextFrame: () => this.nextFrame(),
       close: async () => undefined,
     } as unknown as PageDriver;
   }
@@ -184,5 +187,17 @@ describe('a window whose browser window closes', () => {
     quitting.browser.page.emit('close');
     await settle();
     expect(quitting.opened).toEqual(['entrypoint/main.html']);
+  });
+});
+
+describe('waiting for a window to draw its page', () => {
+  it.each([
+    { page: 'draws', nextFrame: async () => undefined },
+    { page: 'never draws, as a minimised window may not', nextFrame: () => new Promise<void>(() => undefined) },
+    { page: 'goes away meanwhile', nextFrame: async () => Promise.reject(new Error('Execution context was destroyed')) },
+  ])('goes on when the page $page, and never fails', async ({ nextFrame }) => {
+    const { window, browser } = await openWindow();
+    browser.nextFrame = nextFrame;
+    await expect(window.whenDrawn(30)).resolves.toBeUndefined();
   });
 });

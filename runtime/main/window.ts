@@ -492,6 +492,18 @@ export class AppWindow extends EventEmitter {
     this.emit(focused ? 'focus' : 'blur');
   }
 
+  /**
+   * Resolves once the page has drawn a frame, or after `timeoutMs` when it
+   * draws none (a page still loading, or a window the desktop keeps from
+   * drawing while it is minimised); never fails.
+   */
+  whenDrawn(timeoutMs: number): Promise<void> {
+    const drawn = this.#driver?.nextFrame().catch(() => undefined) ?? Promise.resolve();
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, timeoutMs)));
+    return Promise.race([drawn, late]).finally(() => clearTimeout(timer));
+  }
+
   /** The page's runtime reports that its document has loaded. */
   pageLoaded(title: string): void {
     if (this.#destroyed) return;
