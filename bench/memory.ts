@@ -22,7 +22,7 @@ function printProcesses(title: string, rootPid: number): void {
   const pss = processes.reduce((sum, p) => sum + p.pssKb, 0);
   const rss = processes.reduce((sum, p) => sum + p.rssKb, 0);
   console.log(`\n${title}: PSS ${mb(pss * 1024)} (goal ≤ 600 MB), RSS ${mb(rss * 1024)}, ${processes.length} processes`);
-  for (const p of processes) console.log(`  ${p.name.padEnd(28)} PSS ${mb(p.pssKb * 1024).padStart(8)}  RSS ${mb(p.rssKb * 1024).padStart(8)}`);
+  for (const p of processes) console.log(`  ${p.name.padEnd(36)} PSS ${mb(p.pssKb * 1024).padStart(8)}  RSS ${mb(p.rssKb * 1024).padStart(8)}`);
 }
 
 /** The main window's process by allocator, from the browser's own memory dump. */

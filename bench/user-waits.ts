@@ -80,7 +80,7 @@ function printBlock(title: string, floors: Floors | undefined, figures: Figure[]
     const pss = processes.reduce((sum, p) => sum + p.pssKb, 0);
     const rss = processes.reduce((sum, p) => sum + p.rssKb, 0);
     console.log(`  memory ${when}: PSS ${mb(pss)}${goal ? ` (goal ${goal})` : ''}, RSS ${mb(rss)}, ${processes.length} processes`);
-    for (const p of [...processes].sort((a, b) => b.pssKb - a.pssKb)) console.log(`    ${p.name.padEnd(28)} PSS ${mb(p.pssKb).padStart(8)}  RSS ${mb(p.rssKb).padStart(8)}`);
+    for (const p of [...processes].sort((a, b) => b.pssKb - a.pssKb)) console.log(`    ${p.name.padEnd(36)} PSS ${mb(p.pssKb).padStart(8)}  RSS ${mb(p.rssKb).padStart(8)}`);
   }
 }
 
@@ -502,12 +502,20 @@ async function coldStarts(userDataDir: string, invoices: number): Promise<{ toLo
         const page = browser?.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/entrypoint/main'));
         if (browser && page) {
           await page.locator('input[name="secretKey"]').waitFor();
+          await page.waitForLoadState('load');
           // The page's own clock: its first contentful paint is the log-in screen, its load event follows.
-          const times = (await page.evaluate(`(() => {
-            const paint = performance.getEntriesByName('first-contentful-paint')[0];
-            const nav = performance.getEntriesByType('navigation')[0];
-            return { painted: performance.timeOrigin + (paint ? paint.startTime : performance.now()), loaded: performance.timeOrigin + (nav ? nav.loadEventEnd : performance.now()) };
-          })()`)) as { painted: number; loaded: number };
+          // Both are recorded a moment after they happen, so they are asked for until they are there.
+          let times: { painted: number; loaded: number } | null = null;
+          for (let tries = 0; times === null; tries++) {
+            if (tries > 200) throw new Error('The log-in page recorded no first paint or load');
+            times = (await page.evaluate(`(() => {
+              const paint = performance.getEntriesByName('first-contentful-paint')[0];
+              const nav = performance.getEntriesByType('navigation')[0];
+              if (!paint || !nav || nav.loadEventEnd === 0) return null;
+              return { painted: performance.timeOrigin + paint.startTime, loaded: performance.timeOrigin + nav.loadEventEnd };
+            })()`)) as { painted: number; loaded: number } | null;
+            if (times === null) await page.waitForTimeout(10);
+          }
           toLogIn.push(times.painted - started);
           toLoad.push(times.loaded - started);
           if (run === RUNS - 1) {

@@ -29,8 +29,11 @@ export function memoryOfTree(rootPid: number): ProcessMemory[] {
       const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
       const field = (name: string): number => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
       // The browser rewrites its processes' command lines, so the type is looked for anywhere in it.
-      const type = /--type=(\S+)/.exec(readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' '))?.[1];
-      const name = pid === rootPid ? 'main process (node)' : `browser ${type ?? '(browser process)'}`;
+      const commandLine = readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ');
+      const type = /--type=(\S+)/.exec(commandLine)?.[1];
+      // A utility process says which service it runs, the last part of the service's name enough to tell them apart.
+      const service = /--utility-sub-type=(\S+)/.exec(commandLine)?.[1]?.split('.').at(-1);
+      const name = pid === rootPid ? 'main process (node)' : `browser ${type ?? '(browser process)'}${service ? ` ${service}` : ''}`;
       out.push({ pid, name, pssKb: field('Pss'), rssKb: field('Rss') });
     } catch {
       // gone meanwhile, or not ours to read
