@@ -63,6 +63,11 @@ describe.skipIf(missing.length > 0)(`the main window at its smallest size, in ${
     await openTab('settings');
     const current = await page.evaluate(() => document.documentElement.lang);
     if (current === language) return;
+    // The notices of earlier saves stand over the screen for a while, and as one
+    // leaves, those above it slide down across the header: a click pressed in a
+    // gap between two notices and released on one reaches neither the button
+    // nor the notice. A person lets them go before choosing.
+    await page.locator(NOTICES).first().waitFor({ state: 'detached', timeout: 15_000 });
     await page.locator('.tabs a').nth(2).click();
     await page.locator('select[name="language"]').selectOption(language);
     await page.getByRole('button', { name: i18n.t('common:save', { lng: current }), exact: true }).click();
