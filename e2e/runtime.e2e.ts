@@ -123,6 +123,27 @@ describe('runtime messaging and windows, through the real browser', () => {
     expect(forged).toBe(result.before + 1);
   });
 
+  it('lets a page’s heap go of what it no longer holds soon after a large bulk request, not some twenty seconds later', async () => {
+    const session = await app.first.context().newCDPSession(app.first);
+    const used = async (): Promise<number> => ((await session.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    // Whatever an earlier request left to collect has been collected.
+    await new Promise((settled) => setTimeout(settled, 1000));
+    // Forty megabytes the page lets go of; texts this large are only ever collected by a full collection.
+    const before = await app.first.evaluate(() => {
+      const page = window as unknown as { held?: string[] };
+      // Parsed, so each is one flat text of its full size on the page's heap, not a chain of joined pieces.
+      page.held = Array.from({ length: 40 }, (_, i) => JSON.parse(`"${i}${'x'.repeat(1 << 20)}"`) as string);
+      return page.held.length;
+    }).then(used);
+    await app.first.evaluate(() => void delete (window as unknown as { held?: string[] }).held);
+    expect(before).toBeGreaterThan(40e6);
+    await app.first.evaluate(() => window.probe.ipc.sendSyncBulk('echo-sync', Array.from({ length: 1500 }, (_, i) => [`${i}:${'x'.repeat(3000)}`])).length);
+    await expect.poll(used, { timeout: 5000 }).toBeLessThan(before - 30e6);
+    await session.detach();
+    // The driver's own session keeps no response bodies, or says why it cannot.
+    expect(app.output()).not.toContain('keeps the bodies of its responses');
+  });
+
   it('keeps a hidden window’s page running and brings it back on show', async () => {
     const secondId = await app.second.evaluate(() => window.probe.windows.current().id);
     const hidden = await app.first.evaluate((id) => {

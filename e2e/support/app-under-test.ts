@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { keepNoResponseBodies } from '../../runtime/main/response-bodies.ts';
 
 export const REPO = resolve(import.meta.dirname, '../..');
 export const APP_ENTRY = join(REPO, process.env.TALLYBOOK_OUT_DIR ?? 'dist', 'app.js');
@@ -72,6 +73,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTe
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
   const browser = await connect(port, exited, () => log);
+  // This client's own sessions would keep every body the pages receive, in the pages' processes, beside the app's memory.
+  for (const context of browser.contexts()) {
+    for (const page of context.pages()) void keepNoResponseBodies(page).catch(() => undefined);
+    context.on('page', (page) => void keepNoResponseBodies(page).catch(() => undefined));
+  }
   const app: AppUnderTest = {
     process: child,
     userDataDir,

@@ -12,12 +12,12 @@ describe('BulkInbox', () => {
     inbox.add(1, 'load', 7, 0, 'ch', [call(0), call(1)], 10);
     expect(await claimed).toEqual([0, 1, 2, 3, 4].map(call));
 
-    inbox.answered(1, 'load', 7, 5, 2);
+    expect(inbox.answered(1, 'load', 7, 5, 2)).toBeNull();
     // A claim that does not start where the last part ended is refused, so no call runs twice.
     expect(await inbox.calls(1, 'load', 7, 3, 0, 'ch')).toBeNull();
     expect(await inbox.calls(1, 'load', 7, 3, 2, 'ch')).toEqual([2, 3, 4].map(call));
-    inbox.answered(1, 'load', 7, 5, 3);
-    // Fully answered, the request is gone: its numbers may not be claimed again.
+    // Fully answered, the request is gone with the size of its pieces: its numbers may not be claimed again.
+    expect(inbox.answered(1, 'load', 7, 5, 3)).toBe(30);
     expect(await inbox.calls(1, 'load', 7, 3, 0, 'ch')).toBeNull();
   });
 

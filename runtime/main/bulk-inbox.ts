@@ -80,13 +80,16 @@ export class BulkInbox {
 
   /**
    * Records that the claim starting at `from` answered `count` calls; once
-   * every call is answered the request is forgotten with its pieces.
+   * every call is answered the request is forgotten with its pieces, and the
+   * size of its calls in characters is returned (null while some remain).
    */
-  answered(windowId: number, load: string, bulkId: number, total: number, count: number): void {
+  answered(windowId: number, load: string, bulkId: number, total: number, count: number): number | null {
     const bulk = this.#pages.get(windowId)?.load === load ? this.#pages.get(windowId)?.bulks.get(bulkId) : undefined;
-    if (!bulk) return;
+    if (!bulk) return null;
     bulk.answered += count;
-    if (bulk.answered >= total) this.drop(windowId, load, bulkId);
+    if (bulk.answered < total) return null;
+    this.drop(windowId, load, bulkId);
+    return bulk.chars;
   }
 
   /** Lets go of a bulk request that failed, with whatever of it arrived. */

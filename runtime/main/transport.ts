@@ -22,6 +22,8 @@ import {
 } from '../shared/protocol.ts';
 import { BulkInbox } from './bulk-inbox.ts';
 import { FrameSequencer } from './frame-sequencer.ts';
+import { PageHeapCollector } from './page-heap.ts';
+import { keepNoResponseBodies } from './response-bodies.ts';
 import { MessageHub, type HubEvent } from './hub.ts';
 import type { AppWindow } from './window.ts';
 import type { WindowTokens } from './window-tokens.ts';
@@ -41,6 +43,9 @@ export interface TransportDeps {
 
 const NOBODY = new MessageHub();
 
+/** A bulk request whose calls came to this many characters leaves garbage worth collecting at once. */
+const LARGE_BULK_CHARS = 4 * 1024 * 1024;
+
 type FrameKind = 'send' | 'sync' | 'bridge' | 'bulk';
 
 const KIND_BY_PATH = new Map<string, FrameKind>([
@@ -58,6 +63,8 @@ export class Transport {
   readonly #sequencer = new FrameSequencer();
   readonly #inbox = new BulkInbox();
   readonly #boundPages = new WeakMap<Page, Promise<void>>();
+  readonly #sessions = new WeakMap<Page, CDPSession>();
+  readonly #heaps = new PageHeapCollector<Page>((page) => this.#sessions.get(page)?.send('HeapProfiler.collectGarbage') ?? Promise.resolve());
   readonly #holds = new Set<{ exempt: number | undefined }>();
   #holdsChanged = signal();
 
@@ -97,12 +104,15 @@ export class Transport {
     if (!bound) {
       bound = (async () => {
         const session: CDPSession = await page.context().newCDPSession(page);
+        this.#sessions.set(page, session);
+        page.once('close', () => this.#heaps.forget(page));
         session.on('Runtime.bindingCalled', (event) => {
           if (event.name === BULK_BINDING) this.#receivePiece(event.payload);
         });
         // Without the runtime domain a binding is gone with the document it was added to.
         await session.send('Runtime.enable');
         await session.send('Runtime.addBinding', { name: BULK_BINDING });
+        if (!(await keepNoResponseBodies(page))) console.warn('A page keeps the bodies of its responses: the driver’s session could not be reached.');
       })().catch((error: unknown) => {
         if (!page.isClosed()) console.warn('A page could not be given the bulk binding:', error);
       });
@@ -207,7 +217,9 @@ export class Transport {
       chars += json?.length ?? 4;
       if (chars >= BULK_REPLY_CHARS) break;
     }
-    this.#inbox.answered(sender.id, claim.load, claim.bulk, claim.from + calls.length, values.length);
+    const moved = this.#inbox.answered(sender.id, claim.load, claim.bulk, claim.from + calls.length, values.length);
+    const page = sender.driver?.page;
+    if (moved !== null && moved >= LARGE_BULK_CHARS && page) this.#heaps.transferEnded(page);
     // Each answer was turned into text once; the part is put together from those texts.
     return `{"results":{"values":[${values.join(',')}]${absent.length > 0 ? `,"absent":${JSON.stringify(absent)}` : ''}}}`;
   }

@@ -24,11 +24,21 @@ export const TRANSPORT_PATHS = {
  */
 export const BULK_BINDING = '__tallybookBulk';
 
-/** About how large one piece of a bulk request's bodies is: pieces of this size cross the pipe fastest. */
-export const BULK_PIECE_CHARS = 128 * 1024;
+/**
+ * About how large one piece of a bulk request's bodies is. Pieces this size
+ * cross the pipe as fast as larger ones, and stay below the size from which the
+ * script engine puts a text straight among its long-lived objects: a piece's
+ * texts on either side are let go of by the next quick collection.
+ */
+export const BULK_PIECE_CHARS = 96 * 1024;
 
-/** About how large one part of a bulk request's answers may grow before the rest waits for the next part. */
-export const BULK_REPLY_CHARS = 4 * 1024 * 1024;
+/**
+ * About how large one part of a bulk request's answers may grow before the rest
+ * waits for the next part. On its way out the main process holds a part several
+ * times over (its text, its bytes, the protocol's encoding of them); a part this
+ * size keeps that low for the cost of a round trip per megabyte.
+ */
+export const BULK_REPLY_CHARS = 1024 * 1024;
 
 /** Header carrying the window's own token on every transport request. */
 export const TOKEN_HEADER = 'x-tallybook-token';
