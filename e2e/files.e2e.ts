@@ -202,8 +202,17 @@ describe('files written and chosen for the windows', () => {
     expect(desktopCalls('gdbus')).toHaveLength(calls);
   });
 
+  const openChoosers = () =>
+    app.browser
+      .contexts()
+      .flatMap((c) => c.pages())
+      .filter((p) => !p.isClosed() && p.url().includes('/runtime/page/chooser.html'));
+
   /** Sends a chooser request as the main window and returns the built-in chooser window that opens. */
   async function openChooser(channel: string, kind: 'folder' | 'file'): Promise<Page> {
+    // The last chooser's answer can arrive before its page is seen closed, and
+    // that page has the address the new one will have.
+    await expect.poll(() => openChoosers().length, { timeout: 10_000 }).toBe(0);
     await main.send(channel);
     const chooser = await app.page(`/runtime/page/chooser.html?kind=${kind}`);
     await chooser.getByRole('listbox').waitFor();
@@ -218,7 +227,8 @@ describe('files written and chosen for the windows', () => {
     expect(await main.waitFor('confirmed-export-directory')).toEqual([[exportDir]]);
 
     const cancelled = await openChooser('select-export-directory', 'folder');
-    await cancelled.getByRole('button', { name: 'Cancel' }).click();
+    await closingAction(cancelled.getByRole('button', { name: 'Cancel' }).click());
+    await expect.poll(() => cancelled.isClosed(), { timeout: 10_000 }).toBe(true);
     await pause(500);
     expect(await main.received('confirmed-export-directory')).toHaveLength(1);
     expect(await main.received('no-access-directory')).toEqual([]);
@@ -247,13 +257,10 @@ describe('files written and chosen for the windows', () => {
   });
 
   it('opens no chooser for another window than the main window', async () => {
+    await expect.poll(() => openChoosers().length, { timeout: 10_000 }).toBe(0);
     await preview.send('open-file-dialog');
     await pause(1000);
-    const choosers = app.browser
-      .contexts()
-      .flatMap((c) => c.pages())
-      .filter((p) => !p.isClosed() && p.url().includes('/runtime/page/chooser.html'));
-    expect(choosers).toEqual([]);
+    expect(openChoosers()).toEqual([]);
     expect(app.output()).toContain('Refused "open-file-dialog"');
   });
 });

@@ -21,8 +21,13 @@ class CellSizeObserver {
   unobserve() {}
   disconnect() {}
 }
-beforeAll(() => {
+beforeAll(async () => {
   globalThis.ResizeObserver = CellSizeObserver as unknown as typeof ResizeObserver;
+  // The screen fetches its chart chunk the first time it has invoices. Fetched
+  // cold here, that is a transform of the whole charting library, which on a
+  // busy machine outlasts the wait for the drawn charts; loaded beforehand, the
+  // screen's own import finds it ready and each wait covers only the drawing.
+  await import('../components/statistics/StatisticsCharts.tsx');
 });
 afterEach(cleanup);
 

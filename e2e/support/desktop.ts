@@ -60,7 +60,10 @@ export async function startDesktop(): Promise<Desktop> {
   const env = { ...process.env, DISPLAY: display };
   // The stock configuration, whatever the user running the tests has made of their own.
   const stock = '/etc/xdg/openbox/rc.xml';
-  const manager = spawn('openbox', ['--sm-disable', ...(existsSync(stock) ? ['--config-file', stock] : [])], { env, stdio: 'ignore' });
+  const manager = spawn('openbox', ['--sm-disable', ...(existsSync(stock) ? ['--config-file', stock] : [])], { env, stdio: ['ignore', 'ignore', 'pipe'] });
+  let managerSaid = '';
+  manager.stderr?.on('data', (chunk: Buffer) => (managerSaid += chunk.toString()));
+  const startedAt = Date.now();
   const x = async (command: string, ...args: string[]): Promise<string> => (await run(command, args, { env })).stdout.trim();
   const stopAll = async (): Promise<void> => {
     for (const child of [manager, server] as ChildProcess[]) {
@@ -71,13 +74,18 @@ export async function startDesktop(): Promise<Desktop> {
       }
     }
   };
-  // openbox announces itself on the root window once it manages windows.
-  for (let tries = 0; ; tries += 1) {
+  // openbox announces itself on the root window once it manages windows. The
+  // wait ends at once when openbox or the X server has quit, and says with
+  // what: a desktop that never came up must tell why.
+  const deadline = Date.now() + 20_000;
+  for (;;) {
     const root = await x('xprop', '-root', '_NET_SUPPORTING_WM_CHECK').catch(() => '');
     if (root.includes('window id')) break;
-    if (tries > 100) {
+    const quit = [manager, server].some((child) => child.exitCode !== null || child.signalCode !== null);
+    if (quit || Date.now() > deadline) {
+      const state = `openbox ${String(manager.exitCode ?? manager.signalCode ?? 'running')}, Xvfb ${String(server.exitCode ?? server.signalCode ?? 'running')}`;
       await stopAll();
-      throw new Error('openbox did not start');
+      throw new Error(`openbox did not start on ${display} in ${Date.now() - startedAt} ms (${state})${managerSaid ? `: ${managerSaid.trim()}` : ''}`);
     }
     await sleep(50);
   }

@@ -7,6 +7,7 @@ import { missingDesktopPrograms, startDesktop, type Desktop } from './desktop.ts
 import { layoutFaults, layoutShot } from './layout.ts';
 import { LAYOUT_PROFILE, invoiceOf, storeLayoutInvoice, yearOfInvoices } from './layout-suite.ts';
 import { dialogPages, launchToMainWindow, windowByName, windowSize } from './main-window.ts';
+import { readSettingsFile } from './shell-fixtures.ts';
 import { dispatch, logInThroughScreen, waitForState } from './store-handle.ts';
 
 // The main window made as small as the desktop lets it be, by the window
@@ -63,6 +64,11 @@ describe.skipIf(missing.length > 0)(`the main window at its smallest size, in ${
     await openTab('settings');
     const current = await page.evaluate(() => document.documentElement.lang);
     if (current === language) return;
+    // The notices of earlier saves stand over the screen for a while, and as one
+    // leaves, those above it slide down across the header: a click pressed in a
+    // gap between two notices and released on one reaches neither the button
+    // nor the notice. A person lets them go before choosing.
+    await page.locator(NOTICES).first().waitFor({ state: 'detached', timeout: 15_000 });
     await page.locator('.tabs a').nth(2).click();
     await page.locator('select[name="language"]').selectOption(language);
     await page.getByRole('button', { name: i18n.t('common:save', { lng: current }), exact: true }).click();
@@ -92,9 +98,18 @@ describe.skipIf(missing.length > 0)(`the main window at its smallest size, in ${
     await desktop?.stop();
   });
 
-  it('is made no smaller than its minimum by the window manager, and its page then has the whole window', async () => {
+  it('is made no smaller than its minimum by the window manager, keeps that size through a tab change made at once, and its page then has the whole window', async () => {
     await desktop.xdotool('windowsize', '--sync', await desktop.windowTitled('Tallybook'), '400', '300');
+    // Every tab change asks for the kept size, which the app learns of the
+    // window manager's change only a poll or two later.
+    await page.getByRole('link', { name: 'contacts' }).click();
     await expect.poll(() => windowSize(page), { timeout: 10_000 }).toEqual(SMALLEST);
+    const kept = () => {
+      const { width, height } = (readSettingsFile(app).windowState as { main: { width: number; height: number } }).main;
+      return { width, height };
+    };
+    await expect.poll(kept, { timeout: 10_000 }).toEqual(SMALLEST);
+    expect(await windowSize(page)).toEqual(SMALLEST);
     await expect.poll(() => page.evaluate(() => ({ width: innerWidth, height: innerHeight }))).toEqual(SMALLEST);
   });
 

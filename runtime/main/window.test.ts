@@ -82,6 +82,23 @@ describe('a window the window manager acts on', () => {
     expect(window.isMinimized()).toBe(false);
   });
 
+  it('keeps a resize by the window manager that is still being confirmed when the known bounds are asked for again', async () => {
+    const { window, browser, events } = await openWindow();
+    browser.bounds = { ...browser.bounds, width: 600, height: 400 };
+    const seen = { ...browser.bounds, state: 'normal' } as const;
+    window.browserReported(seen);
+    // As the page does at every change of tab or notice: the size that the settings still hold.
+    window.setSize(800, 600);
+    await settle();
+    window.browserReported(seen);
+    expect({ calls: browser.setBoundsCalls, size: window.getSize(), events }).toEqual({ calls: [], size: [600, 400], events: ['resize'] });
+
+    // A size that differs is still applied.
+    window.setSize(900, 700);
+    await settle();
+    expect(browser.setBoundsCalls).toEqual([{ x: 10, y: 20, width: 900, height: 700 }]);
+  });
+
   it('is maximised and unmaximised with the keeper told each time, keeping the bounds from before', async () => {
     const { window, browser, events, report } = await openWindow();
     report({ state: 'maximized', x: 0, y: 0, width: 1280, height: 900 });

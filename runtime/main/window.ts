@@ -286,6 +286,9 @@ export class AppWindow extends EventEmitter {
     };
     const resized = next.width !== this.#bounds.width || next.height !== this.#bounds.height;
     const moved = next.x !== this.#bounds.x || next.y !== this.#bounds.y;
+    // The window manager's changes are learnt a poll or two late: asking again
+    // for the bounds already known must not undo one still being confirmed.
+    if (!resized && !moved) return;
     this.#bounds = next;
     if (this.#visible && !this.#minimized && !this.#maximized) this.#queue((d) => d.setBounds(next));
     if (resized) this.emit('resize');
