@@ -47,8 +47,6 @@ export function browserArguments(options: BrowserLaunchOptions): string[] {
     '--disable-renderer-backgrounding',
     '--disable-backgrounding-occluded-windows',
     '--test-type',
-    // The app's few short sounds need no audio service of their own: one process less, some 20 MB.
-    '--disable-features=AudioServiceOutOfProcess',
   ];
   if (options.remoteDebuggingPort !== undefined) {
     args.push(`--remote-debugging-port=${options.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
