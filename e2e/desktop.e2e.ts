@@ -148,9 +148,13 @@ describe.skipIf(missing.length > 0)('the main window with quitAtClose true', () 
     await desktop?.stop();
   });
 
-  it('still reloads on the browser\'s F5, without taking it for a close', async () => {
+  it('keeps the keyboard in the window it shows, and still reloads on the browser\'s F5, without taking it for a close', async () => {
     app = await launchHeaded(desktop, { general: { quitAtClose: true } });
     const main = await windowByName(app, 'main');
+    // The windows a start does not show come up just after the first one and go down at once; the key waits for that, as a person would.
+    for (const name of ['tour', 'preview'] as const) await expect.poll(async () => windowState(await windowByName(app, name))).toBe('minimized');
+    // They take the keyboard while they are up; the window on screen has it back once they are down.
+    await expect.poll(() => main.evaluate(() => document.hasFocus())).toBe(true);
     await main.evaluate(() => ((window as unknown as { beforeReload: boolean }).beforeReload = true));
     await desktop.xdotool('windowactivate', '--sync', await desktop.windowTitled('Tallybook'));
     await desktop.xdotool('key', 'F5');
