@@ -5,6 +5,7 @@ import { delimiter, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchProbe, type ProbeApp } from './support/probe.ts';
+import { chooserOpenedBy } from './support/chooser.ts';
 import { closingAction } from './support/closing.ts';
 
 // A stand-in for the desktop's opener: it records the arguments it was given, one per line.
@@ -116,8 +117,7 @@ describe('the built-in choosers, driven through their window', () => {
   /** Asks the main process for a chooser from the first window; resolves with what the caller receives. */
   async function ask(kind: 'folder' | 'file', options: object): Promise<{ chooser: Page; answer: Promise<unknown> }> {
     const before = await app.first.evaluate(() => window.probe.received.length);
-    await app.first.evaluate(([k, o]) => window.probe.ipc.send('choose', k, o), [kind, options] as const);
-    const chooser = await app.page(`/runtime/page/chooser.html?kind=${kind}`);
+    const chooser = await chooserOpenedBy(app, kind, () => app.first.evaluate(([k, o]) => window.probe.ipc.send('choose', k, o), [kind, options] as const));
     await chooser.getByRole('listbox').waitFor();
     const answer = app.first
       .waitForFunction((from) => window.probe.received.slice(from).find((m) => m.channel === 'chosen'), before, { timeout: 20_000 })

@@ -9,6 +9,7 @@ import { fillOneRowInvoice } from './support/editor.ts';
 import { dialogPages, launchToMainWindow, openMainWindow, windowByName } from './support/main-window.ts';
 import { readSettingsFile } from './support/shell-fixtures.ts';
 import { getState, waitForState } from './support/store-handle.ts';
+import { chooserOpenedBy } from './support/chooser.ts';
 import { closingAction } from './support/closing.ts';
 
 // The Profile and Invoice tabs of the settings screen through the real
@@ -50,8 +51,7 @@ describe('the profile and invoice settings tabs', () => {
 
   /** Opens the built-in chooser with a click and gives its window. */
   async function chooser(click: () => Promise<void>, kind: 'file' | 'folder'): Promise<Page> {
-    await click();
-    const window = await app.page(`/runtime/page/chooser.html?kind=${kind}`);
+    const window = await chooserOpenedBy(app, kind, click);
     await window.getByRole('listbox').waitFor();
     return window;
   }

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { decrypt, encrypt, hexToBytes } from '../../helpers/node/encryption.ts';
 import type { AppUnderTest } from './app-under-test.ts';
+import { chooserOpenedBy } from './chooser.ts';
 import { closingAction } from './closing.ts';
 import { readSettingsFile } from './shell-fixtures.ts';
 
@@ -65,8 +66,7 @@ export function exportFileText(content: ExportContent, encryption: Encryption, s
 export async function openImportChooser(app: AppUnderTest, main: Page, path: string): Promise<{ chooser: Page; entry: Locator }> {
   await main.locator('a[aria-label="settings"]').click();
   await main.getByRole('link', { name: 'General', exact: true }).click();
-  await main.getByRole('button', { name: 'Import', exact: true }).click();
-  const chooser = await app.page('/runtime/page/chooser.html?kind=file');
+  const chooser = await chooserOpenedBy(app, 'file', () => main.getByRole('button', { name: 'Import', exact: true }).click());
   const folder = chooser.getByRole('textbox', { name: 'Folder' });
   await folder.fill(dirname(path));
   await folder.press('Enter');
