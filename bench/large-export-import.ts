@@ -6,13 +6,15 @@
 //   DATA_MB=200 npx tsx bench/large-export-import.ts
 import { execFileSync } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { basename, join } from 'node:path';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { encryptWithKey, generateKey, hexToBytes } from '../helpers/node/encryption.ts';
 import { launchApp, newUserDataDir } from '../e2e/support/app-under-test.ts';
 import { skipTourAndLogIn } from '../e2e/support/main-window.ts';
 import { closingAction } from '../e2e/support/closing.ts';
+import { openImportChooser } from '../e2e/support/data-files.ts';
+import { timeAcrossWindows, timeToDesktopNotice } from './support/waits.ts';
 import { dispatch, getState, logInThroughScreen, waitForState } from '../e2e/support/store-handle.ts';
 
 const DATA_MB = Number(process.env.DATA_MB ?? 50);
@@ -157,19 +159,11 @@ try {
     return { stop: () => (clearInterval(timer), seen) };
   };
 
-  // Import: from the chooser's double click until the import has logged out.
+  // Import: from the chooser's double click until the log-in screen it ends on is painted.
   memory.reset();
-  await settingsTab('General');
-  await main.getByRole('button', { name: 'Import', exact: true }).click();
-  const chooser = await app.page('/runtime/page/chooser.html?kind=file');
-  const folder = chooser.getByRole('textbox', { name: 'Folder' });
-  await folder.fill(dirname(source));
-  await folder.press('Enter');
-  const importing = performance.now();
+  const { chooser, entry } = await openImportChooser(app, main, source);
   const importProgress = watchProgress(main);
-  await closingAction(chooser.getByRole('listbox', { name: 'Entries' }).getByRole('option', { name: basename(source) }).dblclick());
-  await waitForState(main, (s) => s.login.secretKey === null, null, LONG);
-  const importTime = performance.now() - importing;
+  const importTime = (await timeAcrossWindows(chooser, () => closingAction(entry.dblclick()), main, [{ shown: 'input[name="secretKey"]' }], LONG.timeout)).ms;
   const importShown = importProgress.stop();
   console.log(`  import  ${seconds(importTime).padStart(9)}   progress shown: ${importShown ? 'yes' : 'no'}   peak memory:`);
   for (const line of memory.report()) console.log(line);
@@ -177,17 +171,15 @@ try {
   await logInThroughScreen(main, KEY);
   await waitForState(main, (s, n) => s.invoices.length === n, ids.length, LONG);
 
-  // Export: from the button until the file has its name.
+  // Export: from the button until the desktop notice that the file is written (shown, where the browser says so; else raised).
   memory.reset();
   await settingsTab('General');
   const before = existsSync(exports) ? new Set(readdirSync(exports)) : new Set<string>();
-  const exporting = performance.now();
   const exportProgress = watchProgress(main);
-  await main.getByRole('button', { name: 'Export', exact: true }).click();
-  const isNew = (name: string) => !before.has(name) && /^data-export-\d\d-\d\d-\d{4}\.tallybookExport$/.test(name);
-  while (!(existsSync(exports) && readdirSync(exports).some(isNew))) await new Promise((resolve) => setTimeout(resolve, 100));
-  const exportTime = performance.now() - exporting;
+  const exportButton = main.getByRole('button', { name: 'Export', exact: true });
+  const exportTime = (await timeToDesktopNotice(main, () => exportButton.click(), 'Data Exported', 3000, LONG.timeout)).ms;
   const exportShown = exportProgress.stop();
+  const isNew = (name: string) => !before.has(name) && /^data-export-\d\d-\d\d-\d{4}\.tallybookExport$/.test(name);
   console.log(`  export  ${seconds(exportTime).padStart(9)}   progress shown: ${exportShown ? 'yes' : 'no'}   peak memory:`);
   for (const line of memory.report()) console.log(line);
 

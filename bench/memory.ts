@@ -8,7 +8,8 @@ import type { AppUnderTest } from '../e2e/support/app-under-test.ts';
 import { launchToMainWindow, windowByName } from '../e2e/support/main-window.ts';
 import { readSettingsFile } from '../e2e/support/shell-fixtures.ts';
 import { dispatch, evaluateWithStore, logInThroughScreen, waitForState } from '../e2e/support/store-handle.ts';
-import { memoryOfTree } from './support/memory.ts';
+import { memoryOfTree, printMemory } from './support/memory.ts';
+import { scrollThroughList } from './support/scroll.ts';
 import { seedDocuments } from './support/seed.ts';
 
 const INVOICES = Number(process.env.BENCH_INVOICES ?? 10_000);
@@ -18,11 +19,8 @@ const KEY = 'bench secret key';
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 
 function printProcesses(title: string, rootPid: number): void {
-  const processes = memoryOfTree(rootPid).sort((a, b) => b.pssKb - a.pssKb);
-  const pss = processes.reduce((sum, p) => sum + p.pssKb, 0);
-  const rss = processes.reduce((sum, p) => sum + p.rssKb, 0);
-  console.log(`\n${title}: PSS ${mb(pss * 1024)} (goal ≤ 600 MB), RSS ${mb(rss * 1024)}, ${processes.length} processes`);
-  for (const p of processes) console.log(`  ${p.name.padEnd(36)} PSS ${mb(p.pssKb * 1024).padStart(8)}  RSS ${mb(p.rssKb * 1024).padStart(8)}`);
+  console.log('');
+  printMemory(title, memoryOfTree(rootPid), { goal: '≤ 600 MB' });
 }
 
 /** The main window's process by allocator, from the browser's own memory dump. */
@@ -70,14 +68,8 @@ try {
   await logInThroughScreen(main, KEY);
   await waitForState(main, (s, n) => s.invoices.length === n && s.contacts.length === 500, INVOICES, { timeout: 120_000 });
   await main.locator('.sideBarTab[aria-label="invoices"]').click();
-  const box = await main.locator('.invoice').first().boundingBox();
-  await main.mouse.move((box?.x ?? 300) + 20, (box?.y ?? 300) + 20);
-  for (const step of [600, -600]) {
-    for (let turn = 0; turn < 40; turn++) {
-      await main.mouse.wheel(0, step);
-      await main.waitForTimeout(16);
-    }
-  }
+  await main.locator('.invoice').first().waitFor();
+  await scrollThroughList(main);
   const pid = app.process.pid!;
   printProcesses(`${INVOICES} invoices, ${CONTACTS} contacts, after log-in and a scroll through the list`, pid);
   await printMainWindow(app, main);

@@ -4,8 +4,4 @@ export {};
 
 await import('./sync-roundtrip.ts');
 await import('./user-waits.ts');
-if (process.env.BENCH_QUICK !== '1') {
-  await import('./cold-start.ts');
-  await import('./decrypt-many.ts');
-  await import('./export-pdf.ts');
-}
+if (process.env.BENCH_QUICK !== '1') await import('./decrypt-many.ts');

@@ -17,7 +17,8 @@ import { closingAction } from '../e2e/support/closing.ts';
 import { encryptionOf, exportFileText, openImportChooser } from '../e2e/support/data-files.ts';
 import { dialogPages, launchToMainWindow, windowByName } from '../e2e/support/main-window.ts';
 import { dispatch, evaluateWithStore, getState, logInThroughScreen, waitForState } from '../e2e/support/store-handle.ts';
-import { memoryOfTree } from './support/memory.ts';
+import { memoryOfTree, printMemory } from './support/memory.ts';
+import { scrollThroughList } from './support/scroll.ts';
 import { findPageHub } from './support/page-hub.ts';
 import { SHARED_CONTACT_USES, seedDocuments, type Seed } from './support/seed.ts';
 import { startNoticeDesktop, type DesktopNotice } from './support/desktop-notices.ts';
@@ -56,7 +57,6 @@ const spread = (times: number[]): string => {
   const sorted = [...times].sort((a, b) => a - b);
   return `${ms(sorted[0]!)} / ${ms(median(sorted))} / ${ms(sorted.at(-1)!)}`;
 };
-const mb = (kb: number): string => `${(kb / 1024).toFixed(0)} MB`;
 
 /**
  * One size's block: every figure with its spread, its goal and its median as
@@ -76,12 +76,7 @@ function printBlock(title: string, floors: Floors | undefined, figures: Figure[]
     const ratio = floor && times.length > 0 ? `${(median(times) / floor).toFixed(2)}×` : '';
     console.log(`  ${name.padEnd(58)} ${(times.length > 0 ? spread(times) : '—').padEnd(28)} ${(goal ?? '').padEnd(10)} ${ratio.padEnd(8)} ${note ?? ''}`.trimEnd());
   }
-  for (const { title: when, goal, processes } of memory) {
-    const pss = processes.reduce((sum, p) => sum + p.pssKb, 0);
-    const rss = processes.reduce((sum, p) => sum + p.rssKb, 0);
-    console.log(`  memory ${when}: PSS ${mb(pss)}${goal ? ` (goal ${goal})` : ''}, RSS ${mb(rss)}, ${processes.length} processes`);
-    for (const p of [...processes].sort((a, b) => b.pssKb - a.pssKb)) console.log(`    ${p.name.padEnd(36)} PSS ${mb(p.pssKb).padStart(8)}  RSS ${mb(p.rssKb).padStart(8)}`);
-  }
+  for (const { title: when, goal, processes } of memory) printMemory(`memory ${when}`, processes, { indent: '  ', ...(goal ? { goal } : {}) });
 }
 
 const progress = (what: string): void => void (process.env.BENCH_VERBOSE === '1' && console.error(`… ${what}`));
@@ -136,36 +131,6 @@ async function logIn(page: Page, invoices: number): Promise<Wait> {
 async function lock(app: AppUnderTest, page: Page): Promise<void> {
   await app.control({ tray: 'Lock Tallybook' });
   await waitForState(page, (s) => s.login.secretKey === null);
-}
-
-/**
- * Turns the wheel over the invoice list, 40 turns of 600 px down and back, and
- * gives the longest frame while it turned and the farthest the list got, so a
- * wheel that moved nothing cannot pass for smooth frames.
- */
-async function scrollThroughList(page: Page): Promise<{ longest: number; farthest: number }> {
-  const box = await page.locator('.invoice').first().boundingBox();
-  await page.evaluate(`(() => {
-    const list = document.querySelector('.pageWrapper');
-    globalThis.__benchFrames = { last: performance.now(), longest: 0, farthest: 0, on: true };
-    const tick = (now) => {
-      const f = globalThis.__benchFrames;
-      if (!f.on) return;
-      f.longest = Math.max(f.longest, now - f.last);
-      f.farthest = Math.max(f.farthest, list.scrollTop);
-      f.last = now;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
-  await page.mouse.move((box?.x ?? 300) + 20, (box?.y ?? 300) + 20);
-  for (const step of [600, -600]) {
-    for (let turn = 0; turn < 40; turn++) {
-      await page.mouse.wheel(0, step);
-      await page.waitForTimeout(16);
-    }
-  }
-  return (await page.evaluate('(() => { globalThis.__benchFrames.on = false; return globalThis.__benchFrames; })()')) as { longest: number; farthest: number };
 }
 
 /** "Mark as Paid" on a pending card of the list on screen, until the card shows it paid. */

@@ -41,3 +41,13 @@ export function memoryOfTree(rootPid: number): ProcessMemory[] {
   }
   return out;
 }
+
+const mb = (kb: number): string => `${(kb / 1024).toFixed(0)} MB`;
+
+/** A heading with the sums over all processes, then each process, the largest first. */
+export function printMemory(heading: string, processes: ProcessMemory[], { goal, indent = '' }: { goal?: string; indent?: string } = {}): void {
+  const pss = processes.reduce((sum, p) => sum + p.pssKb, 0);
+  const rss = processes.reduce((sum, p) => sum + p.rssKb, 0);
+  console.log(`${indent}${heading}: PSS ${mb(pss)}${goal ? ` (goal ${goal})` : ''}, RSS ${mb(rss)}, ${processes.length} processes`);
+  for (const p of [...processes].sort((a, b) => b.pssKb - a.pssKb)) console.log(`${indent}  ${p.name.padEnd(36)} PSS ${mb(p.pssKb).padStart(8)}  RSS ${mb(p.rssKb).padStart(8)}`);
+}
