@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, type AppUnderTest } from './support/app-under-test.ts';
 import { watchPage, type WatchedPage } from './support/shell-fixtures.ts';
 import { closingAction } from './support/closing.ts';
+import { chooserOpenedBy, chooserPages } from './support/chooser.ts';
 
 // PDF export from the preview window, the data-export file, revealing a
 // written file, and the three choosers, through the real windows and the
@@ -202,19 +203,9 @@ describe('files written and chosen for the windows', () => {
     expect(desktopCalls('gdbus')).toHaveLength(calls);
   });
 
-  const openChoosers = () =>
-    app.browser
-      .contexts()
-      .flatMap((c) => c.pages())
-      .filter((p) => !p.isClosed() && p.url().includes('/runtime/page/chooser.html'));
-
   /** Sends a chooser request as the main window and returns the built-in chooser window that opens. */
   async function openChooser(channel: string, kind: 'folder' | 'file'): Promise<Page> {
-    // The last chooser's answer can arrive before its page is seen closed, and
-    // that page has the address the new one will have.
-    await expect.poll(() => openChoosers().length, { timeout: 10_000 }).toBe(0);
-    await main.send(channel);
-    const chooser = await app.page(`/runtime/page/chooser.html?kind=${kind}`);
+    const chooser = await chooserOpenedBy(app, kind, () => main.send(channel));
     await chooser.getByRole('listbox').waitFor();
     return chooser;
   }
@@ -257,10 +248,10 @@ describe('files written and chosen for the windows', () => {
   });
 
   it('opens no chooser for another window than the main window', async () => {
-    await expect.poll(() => openChoosers().length, { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => chooserPages(app).length, { timeout: 10_000 }).toBe(0);
     await preview.send('open-file-dialog');
     await pause(1000);
-    expect(openChoosers()).toEqual([]);
+    expect(chooserPages(app)).toEqual([]);
     expect(app.output()).toContain('Refused "open-file-dialog"');
   });
 });

@@ -3,15 +3,15 @@ import type { AppUnderTest } from './app-under-test.ts';
 
 const CHOOSER_PATH = '/runtime/page/chooser.html';
 
-/** The built-in chooser's pages open now, of the given kind. */
-function chooserPages(app: AppUnderTest, kind: 'file' | 'folder'): Page[] {
+/** The built-in chooser's pages open now, of the given kind or of either. */
+export function chooserPages(app: AppUnderTest, kind?: 'file' | 'folder'): Page[] {
   return app.browser
     .contexts()
     .flatMap((context) => context.pages())
     .filter((page) => {
       try {
         const url = new URL(page.url());
-        return url.pathname === CHOOSER_PATH && url.searchParams.get('kind') === kind;
+        return url.pathname === CHOOSER_PATH && (kind === undefined || url.searchParams.get('kind') === kind);
       } catch {
         return false;
       }
