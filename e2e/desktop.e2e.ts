@@ -21,6 +21,18 @@ async function launchHeaded(desktop: Desktop, settings: Record<string, unknown> 
   const app = await launchToMainWindow({ env: { DISPLAY: desktop.display, TALLYBOOK_HEADLESS: '0' }, settings });
   app.browser.contexts().forEach((context) => context.on('page', (page) => page.on('dialog', () => undefined)));
   for (const page of app.browser.contexts().flatMap((context) => context.pages())) page.on('dialog', () => undefined);
+  // The windows a start does not show come up just after the first one and go
+  // down at once, holding the keyboard while they are up: the desktop's keys
+  // wait for them, as a person would.
+  const shown = (settings.tour as { isActive?: unknown } | undefined)?.isActive === true ? 'tour' : 'main';
+  const deadline = Date.now() + 15_000;
+  for (const name of (['tour', 'main', 'preview'] as const).filter((name) => name !== shown)) {
+    const page = await windowByName(app, name);
+    while ((await windowState(page)) !== 'minimized') {
+      if (Date.now() > deadline) throw new Error(`The ${name} window a start does not show never went down`);
+      await new Promise((done) => setTimeout(done, 50));
+    }
+  }
   return app;
 }
 
@@ -151,9 +163,7 @@ describe.skipIf(missing.length > 0)('the main window with quitAtClose true', () 
   it('keeps the keyboard in the window it shows, and still reloads on the browser\'s F5, without taking it for a close', async () => {
     app = await launchHeaded(desktop, { general: { quitAtClose: true } });
     const main = await windowByName(app, 'main');
-    // The windows a start does not show come up just after the first one and go down at once; the key waits for that, as a person would.
-    for (const name of ['tour', 'preview'] as const) await expect.poll(async () => windowState(await windowByName(app, name))).toBe('minimized');
-    // They take the keyboard while they are up; the window on screen has it back once they are down.
+    // The windows it does not show held the keyboard while they were up; the window on screen has it back.
     await expect.poll(() => main.evaluate(() => document.hasFocus())).toBe(true);
     await main.evaluate(() => ((window as unknown as { beforeReload: boolean }).beforeReload = true));
     await desktop.xdotool('windowactivate', '--sync', await desktop.windowTitled('Tallybook'));
