@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ORIGIN } from '../runtime/shared/protocol.ts';
+import { originSite } from '../runtime/shared/protocol.ts';
 import { REPO, type AppUnderTest } from './support/app-under-test.ts';
 import { fillOneRowInvoice, logInToEditor } from './support/editor.ts';
 import { launchToMainWindow, openMainWindow, windowByName, type MainWindow } from './support/main-window.ts';
@@ -204,7 +204,7 @@ describe('crash reports with no endpoint in the build', () => {
     const away: string[] = [];
     const watch = (request: Request) => {
       const url = new URL(request.url());
-      if (['http:', 'https:', 'ws:', 'wss:'].includes(url.protocol) && url.origin !== APP_ORIGIN) away.push(url.href);
+      if (['http:', 'https:', 'ws:', 'wss:'].includes(url.protocol) && originSite(url.origin) === null) away.push(url.href);
     };
     main.page.on('request', watch);
     preview.on('request', watch);

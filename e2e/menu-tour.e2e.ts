@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_MENU_CHANNELS } from '../runtime/shared/menu-model.ts';
-import { APP_ORIGIN, TRANSPORT_PATHS, fromWire, toWire, type SyncReply } from '../runtime/shared/protocol.ts';
+import { originSite, TRANSPORT_PATHS, fromWire, toWire, type SyncReply } from '../runtime/shared/protocol.ts';
 import { launchApp, type AppUnderTest } from './support/app-under-test.ts';
 import { fillOneRowInvoice } from './support/editor.ts';
 import { dialogPages, launchToMainWindow, openMainWindow, type MainWindow } from './support/main-window.ts';
@@ -128,7 +128,7 @@ describe('the application menu', () => {
     await expect.poll(opened, { timeout: 10_000 }).toHaveLength(1);
     const site = new URL(opened()[0]!);
     expect(site.protocol).toBe('https:');
-    expect(site.origin).not.toBe(APP_ORIGIN);
+    expect(originSite(site.origin)).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(pages()).toBe(before);
   });

@@ -61,6 +61,8 @@ describe('createModalWindow', () => {
         sendChannels: ['confirmed-delete-contact', 'confirmed-delete-invoice', 'update-download-confirmed', 'upgrade-confirmed', 'update-error-selection'],
         hubChannels: [],
       },
+      // Served from an origin of the dialogs' own, which reaches none of the main window's storage.
+      site: 'dialog',
     });
     expect(windows[0]!.calls).toEqual(['load entrypoint/modal.html']);
   });

@@ -60,6 +60,7 @@ export function createModalWindow(
     title: 'Dialog',
     show: false,
     access: WINDOW_ACCESS.dialog,
+    site: 'dialog',
   });
   openDialogs.add(window);
   window.on('did-finish-load', () => window.send('update-modal', options, returnChannel, extraValues));

@@ -1,4 +1,4 @@
-import { app, settings } from '../runtime/main/index.ts';
+import { APP_SITE, app, settings } from '../runtime/main/index.ts';
 import type { AppWindow, WindowEvent } from '../runtime/main/index.ts';
 import { centerOnPrimaryDisplay } from '../helpers/node/center-on-primary-display.ts';
 import { windowStateKeeper } from '../helpers/node/window-state-keeper.ts';
@@ -116,6 +116,7 @@ export function createTourWindow(setup: WindowSetup): AppWindow {
     title: 'Tour Window',
     show: false,
     access: WINDOW_ACCESS.tour,
+    site: 'tour',
   });
   settings.set('tourWindowID', window.id);
   openDevToolsWhenShown(window, setup);
@@ -140,6 +141,8 @@ export function createMainWindow(setup: WindowSetup): AppWindow {
     // Its page builds and installs the application menu.
     installsApplicationMenu: true,
     access: WINDOW_ACCESS.main,
+    // The origin the stored databases have always had; no other window's pages are served from it.
+    site: APP_SITE,
   });
   settings.set('mainWindowID', window.id);
   kept.track(window);
@@ -161,6 +164,7 @@ export function createPreviewWindow(setup: WindowSetup): AppWindow {
     title: 'Preview Window',
     show: false,
     access: WINDOW_ACCESS.preview,
+    site: 'preview',
   });
   settings.set('previewWindowID', window.id);
   kept.track(window);

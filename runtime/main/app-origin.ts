@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 import { reportOrigin } from '../shared/crash-reporter.ts';
-import { APP_ORIGIN, TOKEN_META } from '../shared/protocol.ts';
+import { TOKEN_META, originSite } from '../shared/protocol.ts';
 import { Transport } from './transport.ts';
 
 /**
@@ -57,25 +57,40 @@ export interface OriginDeps {
   /** The folder the pages are served from. */
   root: string;
   transport: Transport;
-  /** The token of the window that a document request belongs to, or undefined for none. */
-  tokenForDocument(page: Page | null, nonce: string | null): string | undefined;
-  /** A page tried to leave our origin; `page` is the page it happened in, when known. */
+  /** The window a document request is for (its origin and token), or undefined for none of ours. */
+  documentWindow(page: Page | null, nonce: string | null): { origin: string; token: string } | undefined;
+  /** The origin of the window a page belongs to, or undefined for a page of no window. */
+  pageOrigin(page: Page): string | undefined;
+  /** A page tried to leave our origins; `page` is the page it happened in, when known. */
   externalNavigation(url: URL, page: Page | null): void;
+  /** A document of ours was refused to a page that is no window's, or to a window of another origin. */
+  refusedDocument(url: URL, page: Page | null): void;
 }
 
+/** What every page of ours may use without asking: desktop notices, and the clipboard for its edit commands. */
+const PAGE_PERMISSIONS = ['notifications', 'clipboard-read', 'clipboard-write'];
+
 /**
- * Answers every request of every window: our origin from the page folder and
+ * Answers every request of every window: our origins from the page folder and
  * the transport, anything else refused. One browser-wide interception, so a
  * new window's very first request is caught too.
+ *
+ * Each window is served from its own site's origin (`AppWindow.origin`), and
+ * only from it: a page can load neither a document nor anything else from an
+ * origin other than its window's, so no page reaches the storage of another
+ * site's pages, by script or by navigating there.
  */
 export class AppOrigin {
   readonly #root: string;
+  #context: BrowserContext | null = null;
+  readonly #granted = new Map<string, Promise<void>>();
 
   constructor(private readonly deps: OriginDeps) {
     this.#root = resolve(deps.root);
   }
 
   async install(context: BrowserContext): Promise<void> {
+    this.#context = context;
     await context.route('**/*', (route) => this.#handle(route));
     context.on('page', (page) => void this.deps.transport.bindPage(page));
     await Promise.all(context.pages().map((page) => this.deps.transport.bindPage(page)));
@@ -91,17 +106,34 @@ export class AppOrigin {
       return;
     }
     try {
-      if (url.origin !== APP_ORIGIN) {
+      if (originSite(url.origin) === null) {
         if (url.origin === REPORT_ORIGIN && !request.isNavigationRequest()) await this.#passReport(route);
-        else if (request.isNavigationRequest() && isMainFrameRequest(request)) {
-          // "No content" leaves the window on its page; an aborted navigation would replace it with an error page.
-          await route.fulfill({ status: 204, body: '' });
+        else if (isDocumentRequest(request)) {
+          await stayOnPage(route);
           this.deps.externalNavigation(url, pageOf(request));
         } else await route.abort('blockedbyclient');
         return;
       }
+      if (isDocumentRequest(request)) {
+        const page = pageOf(request);
+        const window = this.deps.documentWindow(page, url.searchParams.get(WINDOW_NONCE_PARAM));
+        if (!window || window.origin !== url.origin) {
+          await stayOnPage(route);
+          this.deps.refusedDocument(url, page);
+          return;
+        }
+        await this.#grant(window.origin);
+        await this.#serveFile(route, request, url, window.token, page);
+        return;
+      }
+      const page = pageOf(request);
+      const owner = page ? this.deps.pageOrigin(page) : undefined;
+      if (owner !== undefined && owner !== url.origin) {
+        await route.abort('blockedbyclient');
+        return;
+      }
       if (Transport.handles(url.pathname)) await this.deps.transport.handle(route);
-      else await this.#serveFile(route, request, url);
+      else await this.#serveFile(route, request, url, undefined, null);
     } catch (error) {
       // A page that went away mid-request leaves nothing to answer.
       if (!String(error).includes('Target page, context or browser has been closed')) {
@@ -126,7 +158,21 @@ export class AppOrigin {
     await route.fulfill({ response });
   }
 
-  async #serveFile(route: Route, request: Request, url: URL): Promise<void> {
+  /** Gives an origin of ours the page permissions before its first document is served. */
+  #grant(origin: string): Promise<void> {
+    let granted = this.#granted.get(origin);
+    if (!granted) {
+      // A page without them still works, only without notices and clipboard: it is served all the same.
+      granted = (this.#context?.grantPermissions(PAGE_PERMISSIONS, { origin }) ?? Promise.resolve()).catch((error: unknown) =>
+        console.warn(`${origin} could not be given its permissions:`, error),
+      );
+      this.#granted.set(origin, granted);
+    }
+    return granted;
+  }
+
+  /** A file of the page folder; a window's document carries its token. */
+  async #serveFile(route: Route, request: Request, url: URL, token: string | undefined, page: Page | null): Promise<void> {
     if (request.method() !== 'GET' && request.method() !== 'HEAD') {
       await route.fulfill({ status: 405, body: '' });
       return;
@@ -145,10 +191,6 @@ export class AppOrigin {
     };
     if (contentType.startsWith('text/html')) {
       headers['content-security-policy'] = CONTENT_SECURITY_POLICY;
-      const page = request.isNavigationRequest() && isMainFrameRequest(request) ? pageOf(request) : null;
-      const token = request.isNavigationRequest() && isMainFrameRequest(request)
-        ? this.deps.tokenForDocument(page, url.searchParams.get(WINDOW_NONCE_PARAM))
-        : undefined;
       // The document's first bulk request must find the binding in place.
       if (token && page) await this.deps.transport.bindPage(page);
       await route.fulfill({ status: 200, headers, body: token ? withToken(body.toString('utf8'), token) : body });
@@ -176,6 +218,16 @@ function withToken(html: string, token: string): string {
   const meta = `<meta name="${TOKEN_META}" content="${token}">`;
   const head = html.match(/<head[^>]*>/i);
   return head ? html.replace(head[0], `${head[0]}${meta}`) : `${meta}${html}`;
+}
+
+/** "No content" leaves the window on its page; an aborted navigation would replace it with an error page. */
+async function stayOnPage(route: Route): Promise<void> {
+  await route.fulfill({ status: 204, body: '' });
+}
+
+/** The navigation of a window's own document, not of a frame inside it. */
+function isDocumentRequest(request: Request): boolean {
+  return request.isNavigationRequest() && isMainFrameRequest(request);
 }
 
 /** A popup's first request comes before its frame exists; it is known by its nonce instead. */

@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import type { BrowserContext, Page } from 'playwright-core';
 import { resolve } from 'node:path';
-import { APP_ORIGIN, RUNTIME_CHANNELS } from '../shared/protocol.ts';
+import { RUNTIME_CHANNELS } from '../shared/protocol.ts';
 import type { Rect } from '../shared/protocol.ts';
 import { AppOrigin } from './app-origin.ts';
 import { launchBrowser } from './browser.ts';
@@ -170,11 +170,12 @@ export class Application extends EventEmitter {
     const origin = new AppOrigin({
       root: this.options.pageRoot,
       transport: this.#transport,
-      tokenForDocument: (page, nonce) => registry.tokenForDocument(page, nonce),
+      documentWindow: (page, nonce) => registry.documentWindow(page, nonce),
+      pageOrigin: (page) => registry.windowForPage(page)?.origin,
       externalNavigation: (url, page) => this.#openExternally(url, page),
+      refusedDocument: (url, page) => this.#refuseDocument(url, page),
     });
     await origin.install(session.context);
-    await session.context.grantPermissions(['notifications', 'clipboard-read', 'clipboard-write'], { origin: APP_ORIGIN });
     this.#ready = true;
     if (process.env.TALLYBOOK_TEST_CONTROL === '1') {
       startTestControl(process.stdin, {
@@ -325,6 +326,13 @@ export class Application extends EventEmitter {
    * browser, anything else is refused. A window the browser opened just for
    * the link is closed again.
    */
+  /** A window stays on its page; a page of no window of ours, opened by one to get at another origin, goes. */
+  #refuseDocument(url: URL, page: Page | null): void {
+    const window = page ? this.#registry?.windowForPage(page) : undefined;
+    console.warn(`Refused ${url.origin}${url.pathname} to ${window ? `window ${window.id}, whose pages come from ${window.origin}` : 'a page of no window'}`);
+    if (page && !window) void page.close().catch(() => undefined);
+  }
+
   #openExternally(url: URL, page: Page | null): void {
     if (page && !this.#registry?.windowForPage(page)) void page.close().catch(() => undefined);
     shell.openExternal(url.href).catch((error: unknown) => console.warn(`Not opened: ${String(error)}`));

@@ -65,7 +65,7 @@ export function createChoosers(host: ChooserHost, deps: ChooserDeps = {}): Choos
   function builtin(kind: ChooserKind, options: ChooserOptions): Promise<string | undefined> {
     const session = new BuiltinChooserSession(kind, options, homeDir);
     const returnTo = host.focusedWindow();
-    const window = host.createWindow({ width: 720, height: 520, minWidth: 420, minHeight: 320, title: session.start().title });
+    const window = host.createWindow({ width: 720, height: 520, minWidth: 420, minHeight: 320, title: session.start().title, site: 'chooser' });
     let release: (() => void) | null = null;
     return new Promise((resolve) => {
       let done = false;

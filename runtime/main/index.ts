@@ -42,6 +42,7 @@ export { createTray, AppTray, type TrayOptions } from './tray.ts';
 export { startMainCrashReports, type CrashReporter, type CrashReportOptions } from './crash-reports.ts';
 export { printToPDF } from './print-to-pdf.ts';
 export { FULL_ACCESS, NO_ACCESS, type Allowed, type PageAccess } from './page-access.ts';
+export { APP_SITE } from '../shared/protocol.ts';
 export type { Choosers, FileChooserOptions, FolderChooserOptions } from './choosers.ts';
 export type { FileFilter } from './native-chooser.ts';
 

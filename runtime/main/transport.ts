@@ -1,6 +1,5 @@
 import type { CDPSession, Page, Request, Route } from 'playwright-core';
 import {
-  APP_ORIGIN,
   BULK_BINDING,
   BULK_REPLY_CHARS,
   RUNTIME_CHANNELS,
@@ -9,6 +8,7 @@ import {
   TRANSPORT_PATHS,
   fromWire,
   isRecord,
+  originSite,
   toWire,
   type BridgeCall,
   type BridgeReply,
@@ -137,6 +137,12 @@ export class Transport {
       await route.fulfill({ status: 403, contentType: 'text/plain', body: 'refused' });
       return;
     }
+    // A token is its window's page's alone; from a page of another origin it was taken.
+    if (request.headers()['origin'] !== window.origin) {
+      console.warn(`Refused ${pathname}: window ${window.id}'s token from another origin`);
+      await route.fulfill({ status: 403, contentType: 'text/plain', body: 'refused' });
+      return;
+    }
     let frame: unknown;
     try {
       frame = JSON.parse(request.postData() ?? '');
@@ -224,12 +230,12 @@ export class Transport {
     return `{"results":{"values":[${values.join(',')}]${absent.length > 0 ? `,"absent":${JSON.stringify(absent)}` : ''}}}`;
   }
 
-  /** Only our own pages may talk to the main process: same origin, a POST, no preflight. */
+  /** Only our own pages may talk to the main process: one of our origins, a POST, no preflight. */
   #refusal(request: Request): string | null {
     if (request.method() === 'OPTIONS') return 'preflight';
     if (request.method() !== 'POST') return 'not a POST';
     const origin = request.headers()['origin'];
-    if (origin !== APP_ORIGIN) return `foreign origin ${origin ?? '(none)'}`;
+    if (originSite(origin ?? '') === null) return `foreign origin ${origin ?? '(none)'}`;
     return null;
   }
 

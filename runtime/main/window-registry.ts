@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
-import { APP_ORIGIN } from '../shared/protocol.ts';
 import { WINDOW_NONCE_PARAM } from './app-origin.ts';
 import { PageDriver } from './page-driver.ts';
 import { AppWindow, type WindowHost, type WindowOptions } from './window.ts';
@@ -59,16 +58,18 @@ export class WindowRegistry implements WindowHost {
     return this.#pageWindows.get(page);
   }
 
-  tokenForDocument(page: Page | null, nonce: string | null): string | undefined {
+  /** The live window a document request is for: its page's, or for a page not yet known, the one its address's nonce was made for. */
+  documentWindow(page: Page | null, nonce: string | null): { origin: string; token: string } | undefined {
     const window = (page && this.#pageWindows.get(page)) || (nonce ? this.#nonces.get(nonce) : undefined);
     if (nonce) this.#nonces.delete(nonce);
-    return window && !window.isDestroyed() ? this.#tokens.get(window.id) : undefined;
+    const token = window && !window.isDestroyed() ? this.#tokens.get(window.id) : undefined;
+    return window && token ? { origin: window.origin, token } : undefined;
   }
 
   async openPage(window: AppWindow, path: string): Promise<PageDriver> {
     const nonce = randomUUID();
     this.#nonces.set(nonce, window);
-    const address = new URL(path.replace(/^\/+/, ''), `${APP_ORIGIN}/`);
+    const address = new URL(path.replace(/^\/+/, ''), `${window.origin}/`);
     address.searchParams.set(WINDOW_NONCE_PARAM, nonce);
     const url = address.href;
     const page = await this.#openBrowserWindow(window, url, nonce);

@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import type { Rect } from '../shared/protocol.ts';
+import { siteOrigin, type Rect } from '../shared/protocol.ts';
 import type { BrowserWindowBounds, EditCommand, PageDriver } from './page-driver.ts';
 import type { PageAccess } from './page-access.ts';
 import { PageInbox } from './page-inbox.ts';
@@ -26,6 +26,12 @@ export interface WindowOptions {
   installsApplicationMenu?: boolean;
   /** What its page may use of the main-process objects behind the bridge; nothing when left out. */
   access?: PageAccess;
+  /**
+   * The site its pages are served from (`siteOrigin`): windows of one site
+   * share their origin's storage, windows of two sites share none. Left out,
+   * the window has a site of its own, which it keeps when its page is opened again.
+   */
+  site?: string;
 }
 
 /** A cancellable window event, such as `close` or `minimize`. */
@@ -70,6 +76,8 @@ const DEFAULT_SIZE = { width: 800, height: 600 };
 export class AppWindow extends EventEmitter {
   readonly id: number;
   readonly options: Readonly<WindowOptions>;
+  /** The private origin every page of this window is served from, for its whole life. */
+  readonly origin: string;
   #host: WindowHost;
   #driver: PageDriver | null = null;
   #ops: Promise<unknown> = Promise.resolve();
@@ -98,6 +106,7 @@ export class AppWindow extends EventEmitter {
     this.id = id;
     this.#inbox = new PageInbox((channel, args) => this.#deliver(channel, args), `Window ${id}`);
     this.options = { ...options };
+    this.origin = siteOrigin(options.site ?? `window-${id}`);
     const width = Math.max(options.width ?? DEFAULT_SIZE.width, options.minWidth ?? 0);
     const height = Math.max(options.height ?? DEFAULT_SIZE.height, options.minHeight ?? 0);
     this.#bounds = { x: options.x ?? 0, y: options.y ?? 0, width, height };

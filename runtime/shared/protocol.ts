@@ -1,9 +1,36 @@
 // What the main side and the page side of the runtime agree on: the private
-// origin the pages are served from, the request paths of the transport, and
+// origins the pages are served from, the request paths of the transport, and
 // the shapes that travel between them.
 
-/** The private origin of every window page. `.invalid` never resolves, so nothing outside the app can answer for it. */
+/**
+ * The private origin of the app's own window, where its stored data has
+ * always lived. `.invalid` never resolves, so nothing outside the app can
+ * answer for it, nor for the origins below.
+ */
 export const APP_ORIGIN = 'https://tallybook.invalid';
+
+/** The site name of `APP_ORIGIN`. */
+export const APP_SITE = 'app';
+
+const SITE_NAME = /^[a-z][a-z0-9-]{0,40}$/;
+const SITE_ORIGIN = /^https:\/\/tallybook-([a-z][a-z0-9-]{0,40})\.invalid$/;
+
+/**
+ * The private origin of a site of windows. Each site is a host and a site of
+ * its own for the browser, so its pages share no databases, stored items,
+ * caches or cookies with the pages of any other site.
+ */
+export function siteOrigin(site: string): string {
+  if (!SITE_NAME.test(site)) throw new Error(`Not a site name: ${JSON.stringify(site)}`);
+  return site === APP_SITE ? APP_ORIGIN : `https://tallybook-${site}.invalid`;
+}
+
+/** The site whose private origin this is (an origin as the browser writes it), or null for an origin that is not ours. */
+export function originSite(origin: string): string | null {
+  if (origin === APP_ORIGIN) return APP_SITE;
+  const site = SITE_ORIGIN.exec(origin)?.[1];
+  return site === undefined || site === APP_SITE ? null : site;
+}
 
 /** Request paths that the main process answers itself instead of serving a file. */
 export const TRANSPORT_PATHS = {
