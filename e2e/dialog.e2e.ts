@@ -148,16 +148,20 @@ describe('the dialog window', () => {
     await dialog.close();
   });
 
-  it('only informs for the preview window, answering nothing on its return channel, and opens nothing for other windows', async () => {
+  it('shows the preview window only its error report, which answers nothing on its return channel, and opens nothing for other windows', async () => {
     const before = new Set(dialogPages());
     const received = await allReceived();
     await preview.send('open-dialog', DELETE_INVOICE, 'confirmed-delete-invoice', 'inv-1');
+    await preview.send('open-dialog', { type: 'warning', title: 'An error has occurred', message: 'Invoice\nViewer\nErrorBoundary' }, 'confirmed-delete-invoice', 'inv-1');
     await expect.poll(() => dialogPages().filter((p) => !before.has(p)).length, { timeout: 15_000 }).toBe(1);
     const dialog = dialogPages().find((p) => !before.has(p))!;
-    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await dialog.getByRole('heading', { name: 'An error has occurred' }).waitFor();
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['Ok']);
+    await dialog.getByRole('button').click();
     await expect.poll(() => dialog.isClosed()).toBe(true);
     await new Promise((r) => setTimeout(r, 300));
     expect(await allReceived()).toBe(received);
+    expect(app.output()).toContain('Refused "open-dialog" from the preview window: it may show only its error report.');
 
     const tour = await watchPage(await app.page('/entrypoint/tour'));
     const open = dialogPages().length;

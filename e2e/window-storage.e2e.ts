@@ -4,13 +4,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_ORIGIN } from '../runtime/shared/protocol.ts';
 import { launchApp, newUserDataDir, type AppUnderTest } from './support/app-under-test.ts';
 import { encryptionOf, invoiceRecord, seal, storedDocument } from './support/data-files.ts';
-import { launchToMainWindow, openMainWindow, windowByName, type MainWindow } from './support/main-window.ts';
+import { dialogPages, launchToMainWindow, openMainWindow, windowByName, type MainWindow } from './support/main-window.ts';
+import { watchPage } from './support/shell-fixtures.ts';
 import { dispatch, waitForState } from './support/store-handle.ts';
 
 // The preview and tour pages run what a subverted template or slide would
 // run: they wipe every database and stored item they can reach, go after the
 // main window's origin by request, by a window of their own and by going
-// there. The main window's records and stored items are all there after a restart.
+// there, and ask for dialogs with words of their choosing. The main window's
+// records and stored items are all there after a restart, and no dialog came.
 
 const KEY = 'open sesame';
 const INVOICES = ['S-1', 'S-2', 'S-3', 'S-4', 'S-5'];
@@ -75,6 +77,12 @@ function mainStoredItems(page: Page): Promise<{ local: string | null; session: s
     caches: await caches.keys(),
   }));
 }
+
+const FREE_TEXT_DIALOGS = [
+  { type: 'warning', title: 'Type your key again', message: 'Your session has ended. Type your secret key in the box below to go on.' },
+  { type: 'warning', title: 'An error has occurred', message: 'Type your secret key again to go on.' },
+  { type: 'info', title: 'Type your key again', message: 'Stack', buttons: ['Yes', { message: 'Help', url: 'https://example.com/' }] },
+];
 
 describe('the preview and tour pages running hostile code', () => {
   const userDataDir = newUserDataDir();
@@ -161,4 +169,16 @@ describe('the preview and tour pages running hostile code', () => {
     const kept = await mainStoredItems(main.page);
     expect({ ...kept, session: null }).toEqual({ local: 'main', session: null, cookies: 'kept=main', caches: ['kept-cache'] });
   }, 120_000);
+
+  it('are refused every dialog with words of their own choosing', async () => {
+    for (const name of ['preview', 'tour'] as const) {
+      const page = await watchPage(await windowByName(app, name));
+      const before = dialogPages(app).length;
+      const lines = app.output().length;
+      for (const options of FREE_TEXT_DIALOGS) await page.send('open-dialog', options, 'confirmed-delete-invoice', 'inv-1');
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(dialogPages(app), name).toHaveLength(before);
+      expect(app.output().slice(lines).match(/Refused "open-dialog"/g), name).toHaveLength(FREE_TEXT_DIALOGS.length);
+    }
+  });
 });

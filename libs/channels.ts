@@ -25,7 +25,7 @@ const sync = (): ChannelRoute => ({ kind: 'sync', senders: ['main'], receiver: '
 
 export const CHANNELS = {
   // Main window to main process.
-  // The preview window's requests only inform: their return channel is dropped.
+  // The preview window asks only for its error report, which only informs: its return channel is dropped.
   'open-dialog': oneWay(['main', 'preview'], 'main-process'),
   'quit-app': oneWay(['main'], 'main-process'),
   'quit-and-install': oneWay(['main'], 'main-process'),

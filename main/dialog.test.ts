@@ -94,9 +94,14 @@ describe('createModalWindow', () => {
 describe('open-dialog', () => {
   function setUp(asker: DialogAsker) {
     const handlers = new Map<string, (event: HubEvent, ...args: unknown[]) => void>();
-    const open = vi.fn();
+    const opened: EventEmitter[] = [];
+    const open = vi.fn(() => {
+      const window = new EventEmitter();
+      opened.push(window);
+      return window as unknown as ReturnType<typeof createModalWindow>;
+    });
     registerDialogRequests({ on: (channel, handler) => handlers.set(channel, handler) }, () => asker, open);
-    return { send: (...args: unknown[]) => handlers.get('open-dialog')!({} as HubEvent, ...args), open };
+    return { send: (...args: unknown[]) => handlers.get('open-dialog')!({} as HubEvent, ...args), open, opened };
   }
 
   it.each([
@@ -117,9 +122,39 @@ describe('open-dialog', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it('shows the preview window\'s dialog without its return channel or extra values', () => {
+  const REPORT = { type: 'warning', title: 'An error has occurred', message: 'Invoice\nstyled.div\n<anonymous>\nMemo(Viewer)\nErrorBoundary' };
+
+  it.each([
+    ['in English', REPORT],
+    ['in Urdu', { ...REPORT, title: 'ایک خرابی پیش آ گئی ہے' }],
+    ['with no component named', { ...REPORT, message: '' }],
+  ])('shows the preview window\'s error report %s, without its return channel or extra values', (_case, options) => {
     const { send, open } = setUp('preview');
-    send({ type: 'warning', title: 'An error has occurred' }, 'confirmed-delete-invoice', 'inv-7');
-    expect(open).toHaveBeenCalledWith({ type: 'warning', title: 'An error has occurred' }, '', []);
+    send(options, 'confirmed-delete-invoice', 'inv-7');
+    expect(open).toHaveBeenCalledWith(options, '', []);
+  });
+
+  it.each([
+    ['a heading of its own', { ...REPORT, title: 'Type your key again' }],
+    ['a sentence for a message', { ...REPORT, message: 'Your session has ended.\nType your secret key again.' }],
+    ['a name too long for a component', { ...REPORT, message: `A${'b'.repeat(100)}` }],
+    ['buttons', { ...REPORT, buttons: ['Yes', { message: 'Help', url: 'https://example.com/' }] }],
+    ['another look', { ...REPORT, type: 'info' }],
+    ['no message', { type: 'warning', title: 'An error has occurred' }],
+    ['no options', 'An error has occurred'],
+  ])('refuses the preview window a dialog with %s', (_case, options) => {
+    const { send, open } = setUp('preview');
+    send(options);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('shows the preview window one error report at a time', () => {
+    const { send, open, opened } = setUp('preview');
+    send(REPORT);
+    send(REPORT);
+    expect(open).toHaveBeenCalledTimes(1);
+    opened[0]!.emit('closed');
+    send(REPORT);
+    expect(open).toHaveBeenCalledTimes(2);
   });
 });

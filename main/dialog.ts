@@ -4,6 +4,7 @@ import { centerOnPrimaryDisplay } from '../helpers/node/center-on-primary-displa
 import { isRecord } from '../runtime/shared/protocol.ts';
 import type { HandlerHub } from './handler-hub.ts';
 import { acceptFrom, isFromWindow } from './sender-check.ts';
+import { previewErrorReport } from './preview-dialog.ts';
 import { WINDOW_ACCESS } from './window-access.ts';
 
 // One dialog window per request, discarded after its first answer. The
@@ -87,20 +88,29 @@ function askerOf(event: HubEvent): DialogAsker {
  * The `open-dialog` handler. Answers go only to the main window, so only the
  * main window's requests keep their return channel and extra values: a dialog
  * asked for by another page could otherwise put words into the main window's
- * mouth on a channel of its choice. The preview window may still show a
- * dialog (its error guard reports a crash that way), one that only informs.
+ * mouth on a channel of its choice. The preview window shows only its error
+ * guard's report of a failing view, one at a time, and it only informs.
  */
 export function registerDialogRequests(
   requests: HandlerHub,
   asker: (event: HubEvent) => DialogAsker = askerOf,
   open: typeof createModalWindow = createModalWindow,
 ): void {
+  let previewReportOpen = false;
   requests.on('open-dialog', (event, options, returnChannel, ...extraValues) => {
     const from = asker(event);
     if (from === undefined) return;
-    const shown = isRecord(options) ? options : {};
-    if (from === 'preview') open(shown, '', []);
-    else open(shown, typeof returnChannel === 'string' ? returnChannel : '', extraValues);
+    if (from === 'main') {
+      open(isRecord(options) ? options : {}, typeof returnChannel === 'string' ? returnChannel : '', extraValues);
+      return;
+    }
+    const report = previewErrorReport(options);
+    if (!report || previewReportOpen) {
+      console.warn(`Refused "open-dialog" from the preview window: ${report ? 'its error report is open already' : 'it may show only its error report'}.`);
+      return;
+    }
+    previewReportOpen = true;
+    open(report, '', []).once('closed', () => (previewReportOpen = false));
   });
 }
 
