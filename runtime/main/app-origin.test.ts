@@ -76,7 +76,8 @@ describe('serving each window from its own origin', () => {
     const origin = new AppOrigin({
       root,
       transport: { bindPage: async () => undefined, handle: async () => undefined } as unknown as Transport,
-      documentWindow: (page, nonce) => (page === previewPage || nonce === 'preview-nonce' ? { origin: PREVIEW, token: '3.secret' } : undefined),
+      documentWindow: (page, nonce) =>
+        page === previewPage || nonce === 'preview-nonce' ? { origin: PREVIEW, token: '3.secret' } : nonce === 'spent-nonce' ? { origin: PREVIEW } : undefined,
       pageOrigin: (page) => (page === previewPage ? PREVIEW : undefined),
       externalNavigation: (address) => void external.push(address.href),
       refusedDocument: (address) => void refused.push(address.href),
@@ -106,6 +107,12 @@ describe('serving each window from its own origin', () => {
     expect(answer.status).toBe(200);
     expect(answer.body).toContain('<meta name="tallybook-token" content="3.secret">');
     expect(granted).toEqual([PREVIEW]);
+    expect(refused).toEqual([]);
+  });
+
+  it('serves a repeat of a window’s new browser window its page without the token, so that it can be known and closed', async () => {
+    const { answer, refused } = await request(`${PREVIEW}/entrypoint/preview.html?__w=spent-nonce`, { page: null, document: true });
+    expect(answer).toEqual({ status: 200, body: '<html><head></head><body>preview</body></html>' });
     expect(refused).toEqual([]);
   });
 

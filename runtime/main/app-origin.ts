@@ -57,8 +57,8 @@ export interface OriginDeps {
   /** The folder the pages are served from. */
   root: string;
   transport: Transport;
-  /** The window a document request is for (its origin and token), or undefined for none of ours. */
-  documentWindow(page: Page | null, nonce: string | null): { origin: string; token: string } | undefined;
+  /** The window a document request is for: its origin, and its token unless the page is a repeat; undefined for none of ours. */
+  documentWindow(page: Page | null, nonce: string | null): { origin: string; token?: string } | undefined;
   /** The origin of the window a page belongs to, or undefined for a page of no window. */
   pageOrigin(page: Page): string | undefined;
   /** A page tried to leave our origins; `page` is the page it happened in, when known. */

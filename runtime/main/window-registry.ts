@@ -18,6 +18,8 @@ export class WindowRegistry implements WindowHost {
   readonly #windows = new Map<number, AppWindow>();
   readonly #tokens = new Map<number, string>();
   readonly #nonces = new Map<string, AppWindow>();
+  /** Nonces whose first document has been served: a second browser window with one is a repeat, to be closed. */
+  readonly #spentNonces = new Map<string, AppWindow>();
   readonly #pageWindows = new WeakMap<Page, AppWindow>();
   readonly #waitingPages = new Map<string, (page: Page) => void>();
   /** Nonces whose window has come; a second window with one of them is a repeat. */
@@ -58,12 +60,27 @@ export class WindowRegistry implements WindowHost {
     return this.#pageWindows.get(page);
   }
 
-  /** The live window a document request is for: its page's, or for a page not yet known, the one its address's nonce was made for. */
-  documentWindow(page: Page | null, nonce: string | null): { origin: string; token: string } | undefined {
-    const window = (page && this.#pageWindows.get(page)) || (nonce ? this.#nonces.get(nonce) : undefined);
-    if (nonce) this.#nonces.delete(nonce);
-    const token = window && !window.isDestroyed() ? this.#tokens.get(window.id) : undefined;
-    return window && token ? { origin: window.origin, token } : undefined;
+  /**
+   * The live window a document request is for: its page's, or for a page not
+   * yet known, the one its address's nonce was made for. Only the first
+   * document of a nonce gets the window's token: a repeat of the browser
+   * window, opened again while its opener reloaded, gets the page without it
+   * and is closed as it comes.
+   */
+  documentWindow(page: Page | null, nonce: string | null): { origin: string; token?: string } | undefined {
+    const known = page ? this.#pageWindows.get(page) : undefined;
+    const byNonce = nonce ? this.#nonces.get(nonce) : undefined;
+    if (nonce && byNonce) {
+      this.#nonces.delete(nonce);
+      this.#spentNonces.set(nonce, byNonce);
+    }
+    const window = known ?? byNonce;
+    if (window) {
+      const token = window.isDestroyed() ? undefined : this.#tokens.get(window.id);
+      return token ? { origin: window.origin, token } : undefined;
+    }
+    const repeated = nonce ? this.#spentNonces.get(nonce) : undefined;
+    return repeated && !repeated.isDestroyed() ? { origin: repeated.origin } : undefined;
   }
 
   async openPage(window: AppWindow, path: string): Promise<PageDriver> {
@@ -94,6 +111,7 @@ export class WindowRegistry implements WindowHost {
     this.deps.tokens.revoke(window.id);
     this.#tokens.delete(window.id);
     this.#windows.delete(window.id);
+    for (const [nonce, owner] of this.#spentNonces) if (owner === window) this.#spentNonces.delete(nonce);
     if (this.#focused === window) this.#focused = null;
     this.deps.windowGone(window);
   }
