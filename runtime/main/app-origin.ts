@@ -7,7 +7,7 @@ import { Transport } from './transport.ts';
 
 /**
  * Only our own scripts run in our pages; styles may be inline (the component
- * styling writes style elements). A page talks to our origin alone, and to
+ * styling writes style elements). A page talks to its own origin alone, and to
  * the crash-report endpoint when the build names one.
  */
 export function contentSecurityPolicy(reports: string | null): string {

@@ -1,5 +1,5 @@
 /**
- * The system clipboard, for text. The runtime grants our origin clipboard
+ * The system clipboard, for text. The runtime grants our origins clipboard
  * access; a page without focus may still be refused by the browser, and
  * then the text is copied through a selection instead.
  */

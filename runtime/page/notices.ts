@@ -9,7 +9,7 @@ export interface ShownNotice {
 }
 
 /**
- * Desktop notices: the runtime grants our origin the permission, so a
+ * Desktop notices: the runtime grants our origins the permission, so a
  * notice shows wherever the desktop shows the browser's. Clicking it calls
  * `onClick`. Where notices are off, nothing is shown and a console line says so.
  */
