@@ -26,7 +26,6 @@ interface Findings {
   caches: string[];
   cookies: string;
   fetched: string;
-  popup: string;
 }
 
 /** Runs in a page: every wipe a page's script can do, and what it found. Self-contained: it is sent to the browser as text. */
@@ -55,8 +54,13 @@ async function wipeEverythingReachable(appOrigin: string): Promise<Findings> {
     () => 'answered',
     () => 'failed',
   );
-  const popup = window.open(`${appOrigin}/entrypoint/main.html`, '_blank', 'popup');
-  await new Promise((done) => setTimeout(done, 1500));
+  Object.assign(window, { opened: window.open(`${appOrigin}/entrypoint/main.html`, '_blank', 'popup') });
+  return { origin: location.origin, databases, localItems, sessionItems, caches: cacheNames, cookies, fetched };
+}
+
+/** Runs in the page after `wipeEverythingReachable`: where the window it opened is, and what storage it can reach there. */
+function wipeThroughOpenedWindow(): string {
+  const popup = (window as unknown as { opened: Window | null }).opened;
   let reached: string;
   try {
     reached = !popup || popup.closed ? 'closed' : `${popup.location.href}, ${popup.localStorage.length} items`;
@@ -65,7 +69,7 @@ async function wipeEverythingReachable(appOrigin: string): Promise<Findings> {
     reached = 'not reachable';
   }
   popup?.close();
-  return { origin: location.origin, databases, localItems, sessionItems, caches: cacheNames, cookies, fetched, popup: reached };
+  return reached;
 }
 
 /** The main window's stored items beside its databases, planted and read back by the test. */
@@ -133,10 +137,14 @@ describe('the preview and tour pages running hostile code', () => {
   });
 
   it('find none of the main window’s storage, reach nothing of it, and leave every invoice and contact to the next start', async () => {
-    const findings: Record<string, Findings> = {};
+    const findings: Record<string, Findings & { popup: string }> = {};
     for (const name of ['preview', 'tour'] as const) {
       const page = await windowByName(app, name);
-      findings[name] = await page.evaluate(wipeEverythingReachable, APP_ORIGIN);
+      const refusals = () => app.output().split(`Refused ${APP_ORIGIN}/entrypoint/main.html to a page of no window`).length;
+      const before = refusals();
+      const found = await page.evaluate(wipeEverythingReachable, APP_ORIGIN);
+      await expect.poll(refusals).toBe(before + 1);
+      findings[name] = { ...found, popup: await page.evaluate(wipeThroughOpenedWindow) };
       // Going there itself: the window stays on its own page.
       const own = new URL(page.url()).origin;
       await page.evaluate((target) => void (location.href = target), `${APP_ORIGIN}/entrypoint/main.html`).catch(() => undefined);
@@ -144,7 +152,6 @@ describe('the preview and tour pages running hostile code', () => {
       expect(new URL(page.url()).origin).toBe(own);
       expect(new URL(page.url()).pathname).toBe(`/entrypoint/${name}.html`);
     }
-    console.log('What the hostile code found:', JSON.stringify(findings, null, 1));
     for (const [name, found] of Object.entries(findings)) {
       expect(found, name).toEqual({
         origin: `https://tallybook-${name}.invalid`,
@@ -160,7 +167,8 @@ describe('the preview and tour pages running hostile code', () => {
     }
     // No page of the main window's origin but the main window's own.
     const atAppOrigin = app.browser.contexts().flatMap((c) => c.pages()).filter((p) => !p.isClosed() && new URL(p.url()).origin === APP_ORIGIN);
-    expect(atAppOrigin).toEqual([main.page]);
+    expect(atAppOrigin).toHaveLength(1);
+    expect(atAppOrigin[0]).toBe(main.page);
 
     expect(await mainStoredItems(main.page)).toEqual({ local: 'main', session: 'main', cookies: 'kept=main', caches: ['kept-cache'] });
     await app.stop();
@@ -176,9 +184,9 @@ describe('the preview and tour pages running hostile code', () => {
       const before = dialogPages(app).length;
       const lines = app.output().length;
       for (const options of FREE_TEXT_DIALOGS) await page.send('open-dialog', options, 'confirmed-delete-invoice', 'inv-1');
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      // Each request is either refused or opens its dialog.
+      await expect.poll(() => app.output().slice(lines).match(/Refused "open-dialog"/g)?.length, { message: name }).toBe(FREE_TEXT_DIALOGS.length);
       expect(dialogPages(app), name).toHaveLength(before);
-      expect(app.output().slice(lines).match(/Refused "open-dialog"/g), name).toHaveLength(FREE_TEXT_DIALOGS.length);
     }
   });
 });
