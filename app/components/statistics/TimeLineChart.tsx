@@ -1,5 +1,6 @@
 import { Line, type LineSvgProps } from '@nivo/line';
 import type { ChartSeries } from '../../helpers/statistics.ts';
+import { axisAmount, pointAmount } from './chartAmounts.ts';
 import CustomSymbol from './CustomSymbol.tsx';
 import MeasuredCell from './MeasuredCell.tsx';
 import PointLabels from './PointLabels.tsx';
@@ -73,8 +74,8 @@ export default function TimeLineChart({ data, yLegend, xLegend }: TimeLineChartP
             xScale={X_SCALE}
             xFormat="time:%Y/%m/%d"
             yScale={yScaleOf(data)}
-            yFormat=">-.2f"
-            axisLeft={{ legend: yLegend, legendOffset: -60, legendPosition: 'middle' }}
+            yFormat={pointAmount}
+            axisLeft={{ format: axisAmount, legend: yLegend, legendOffset: -60, legendPosition: 'middle' }}
             axisBottom={{ format: '%b %d', tickValues, legend: xLegend, legendOffset: 36, legendPosition: 'middle' }}
             curve="monotoneX"
             colors={{ scheme: 'category10' }}
