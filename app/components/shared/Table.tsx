@@ -3,8 +3,9 @@ import styled from 'styled-components';
 import { colors, hairline } from './colors.ts';
 
 // Tables laid out by flexible rows: each cell an equal share of its row,
-// actions cells a fixed 60 px, so head and body line up when their rows
-// have the same cells. A share is counted from nothing, never from what the
+// actions cells a fixed 72 px (room for three icon buttons and for the
+// longest of the languages' one-word headings), so head and body line up
+// when their rows have the same cells. A share is counted from nothing, never from what the
 // cell holds, so a long value cannot widen its column in one row alone; it
 // is the content's part to wrap or cut itself short.
 
@@ -54,12 +55,12 @@ export const TR = styled.tr.attrs({ className: 'tr' })`
   width: 100%;
   height: 40px;
   padding: 0 20px;
-  column-gap: 16px;
+  column-gap: 12px;
 `;
 
 const actionsCell = `
-  flex: 0 0 60px;
-  width: 60px;
+  flex: 0 0 72px;
+  width: 72px;
 `;
 
 export interface THProps extends ThHTMLAttributes<HTMLTableCellElement> {
@@ -74,6 +75,9 @@ const StyledTH = styled.th.attrs({ className: 'th' })<{ $actions: boolean }>`
   font-weight: 600;
   text-align: left;
   text-transform: uppercase;
+  /* A heading word longer than its column ends in an ellipsis; a title given to the heading shows all of it. */
+  overflow: hidden;
+  text-overflow: ellipsis;
   ${({ $actions }) => ($actions ? actionsCell : '')}
 `;
 
