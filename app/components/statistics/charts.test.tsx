@@ -5,7 +5,7 @@ import CustomSymbol from './CustomSymbol.tsx';
 import MeasuredCell from './MeasuredCell.tsx';
 import { PIE_COLORS, pieLayout, pieMargin } from './PieChart.tsx';
 import { placeLinkLabels } from './PieLinkLabels.tsx';
-import { dayTicksOf, yScaleOf } from './TimeLineChart.tsx';
+import { dayTicksOf, LINE_COLORS, lineLegendLayout, yScaleOf } from './TimeLineChart.tsx';
 
 afterEach(cleanup);
 
@@ -102,6 +102,28 @@ describe('pieLayout', () => {
   it('gives the legend the colours of the slices, from the first again after the sixth', () => {
     const colours = pieLayout(SEVEN, 2000).legends.flatMap((legend) => (legend.data ?? []).map((item) => item.color));
     expect(colours).toEqual([...PIE_COLORS, PIE_COLORS[0]]);
+  });
+});
+
+describe('lineLegendLayout', () => {
+  const series = (...names: string[]) => names.map((id) => ({ id, data: [] }));
+  const rowsOf = (layout: ReturnType<typeof lineLegendLayout>) => layout.legends.map((legend) => (legend.data ?? []).map((item) => item.label));
+
+  it.each([
+    ['short names in a wide chart', series('Paid', 'Pending', 'Cancel', 'Refund'), 900, [['Refund', 'Cancel', 'Pending', 'Paid']], 80, 60],
+    ['long names in a wide chart', series('Betaald', 'In afwachting', 'Geannuleerd', 'Terugbetaald'), 900, [['Terugbetaald', 'Geannuleerd', 'In afwachting', 'Betaald']], 109, 60],
+    ['long names in the smallest window', series('Betaald', 'In afwachting', 'Geannuleerd', 'Terugbetaald'), 425, [['Terugbetaald', 'Geannuleerd', 'In afwachting'], ['Betaald']], 109, 80],
+  ])('lists %s in reverse, in rows that fit, each item as wide as the longest name', (_case, data, width, rows, itemWidth, bottom) => {
+    const layout = lineLegendLayout(data, width);
+    expect(rowsOf(layout)).toEqual(rows);
+    expect(layout.legends.map((legend) => legend.itemWidth)).toEqual(rows.map(() => itemWidth));
+    expect(layout.margin.bottom).toBe(bottom);
+    for (const legend of layout.legends) expect((legend.data ?? []).length * (itemWidth + 15) - 15).toBeLessThanOrEqual(width - 20);
+  });
+
+  it('gives each name the colour of its line', () => {
+    const colours = lineLegendLayout(series('Paid', 'Pending', 'Cancelled', 'Refunded'), 900).legends[0]!.data!.map((item) => item.color);
+    expect(colours).toEqual(LINE_COLORS.slice(0, 4).reverse());
   });
 });
 
