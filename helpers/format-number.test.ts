@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatNumber } from './format-number.ts';
+import { formatNumber, roundedDecimal } from './format-number.ts';
 
 describe('formatNumber', () => {
   it.each([
@@ -45,6 +45,34 @@ describe('formatNumber', () => {
     [0.1, 20, '0.10000000000000000000'],
   ])('%s with %j digits writes %s (comma and dot)', (number, fraction, text) => {
     expect(formatNumber(number, fraction, 'commaDot')).toBe(text);
+  });
+
+  // Sums and products carry the binary neighbour of the amount; money rounds on the amount itself.
+  it.each([
+    ['3 × 2.675', 3 * 2.675, 2, '8.03'],
+    ['-3 × 2.675', -3 * 2.675, 2, '-8.03'],
+    ['3 × 1.255', 3 * 1.255, 2, '3.77'],
+    ['0.15 × 19.99', 0.15 * 19.99, 2, '3.00'],
+    ['0.35 × 3, one digit', 0.35 * 3, 1, '1.1'],
+    ['0.0045 × 3, three digits', 0.0045 * 3, 3, '0.014'],
+    ['-0.0045 × 3, three digits', -0.0045 * 3, 3, '-0.014'],
+    ['4.35 × 100, no digits', 4.35 * 100, 0, '435'],
+    ['0.07 × 100', 0.07 * 100, 2, '7.00'],
+    ['12,345,678.90 × 9,999', 12345678.9 * 9999, 2, '123,444,443,321.10'],
+    ['a tie in the 15th digit', 123456789012.345, 2, '123,456,789,012.35'],
+    ['more digits than a double keeps', Number('1234567890123.4567'), 2, '1,234,567,890,123.46'],
+    ['just under a tie, typed', 8.0249999, 2, '8.02'],
+  ])('%s (%s) with %s digits writes %s', (_case, number, fraction, text) => {
+    expect(formatNumber(number, fraction, 'commaDot')).toBe(text);
+  });
+
+  it.each([
+    [3 * 2.675, 2, '8.03'],
+    [-1234.5, 2, '-1234.50'],
+    [1200000000000, 0, '1200000000000'],
+    [0.1 + 0.2, 2, '0.30'],
+  ])('writes %s with %s digits as the plain decimal %s', (number, fraction, text) => {
+    expect(roundedDecimal(number, fraction)).toBe(text);
   });
 
   it.each([

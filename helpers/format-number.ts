@@ -20,7 +20,7 @@ function digitsOf(fraction: number | string): number {
   return Number.isFinite(digits) ? Math.min(Math.max(digits, 0), 20) : 0;
 }
 
-/** "1,234.50": grouped by threes with ",", rounded half away from zero on the number's shortest decimal text. */
+/** "1,234.50": grouped by threes with ",", rounded half away from zero on the number's decimal amount. */
 function englishNotation(number: number, fraction: number): string {
   if (!Number.isFinite(number)) return String(number);
   const [whole, part] = roundDecimal(plainDecimal(Math.abs(number)), fraction);
@@ -28,10 +28,28 @@ function englishNotation(number: number, fraction: number): string {
   return `${number < 0 ? '-' : ''}${grouped}${fraction > 0 ? `.${part}` : ''}`;
 }
 
-// The shortest text that reads back as the number (what String() writes), but
-// never in exponent form: 1e21 as "1000000000000000000000", 1e-7 as "0.0000001".
+/**
+ * An amount as a plain decimal with `fraction` digits (0 to 20), no grouping:
+ * "-1234.50". It rounds exactly as `formatNumber` does, for the places (such
+ * as chart labels) that write amounts without the invoice's marks.
+ */
+export function roundedDecimal(number: number, fraction: number): string {
+  return englishNotation(number, digitsOf(fraction)).replace(/,/g, '');
+}
+
+/**
+ * A double holds 15 significant decimal digits faithfully; what String()
+ * writes past them is the binary neighbour of a sum or product, not an amount
+ * anyone typed: 3 × 2.675 is 8.024999999999999 in binary but 8.025 as money.
+ */
+const KEPT_DIGITS = 15;
+
+// The number's decimal amount: the shortest text that reads back as it (what
+// String() writes) cut to the digits a double keeps, and never in exponent
+// form: 1e21 as "1000000000000000000000", 1e-7 as "0.0000001".
 function plainDecimal(magnitude: number): string {
-  const text = String(magnitude);
+  const shortest = String(magnitude);
+  const text = significantDigits(shortest) > KEPT_DIGITS ? String(Number(magnitude.toPrecision(KEPT_DIGITS))) : shortest;
   const exponentAt = text.indexOf('e');
   if (exponentAt < 0) return text;
   const exponent = Number(text.slice(exponentAt + 1));
@@ -41,6 +59,11 @@ function plainDecimal(magnitude: number): string {
   if (point <= 0) return `0.${'0'.repeat(-point)}${digits}`;
   if (point >= digits.length) return digits + '0'.repeat(point - digits.length);
   return `${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+function significantDigits(text: string): number {
+  const mantissa = text.split('e')[0]!.replace('.', '');
+  return mantissa.replace(/^0+/, '').replace(/0+$/, '').length;
 }
 
 function roundDecimal(decimal: string, fraction: number): [whole: string, part: string] {

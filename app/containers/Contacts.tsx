@@ -103,10 +103,15 @@ const ContactsList = memo(function ContactsList({ contacts, t, operations }: Lis
           <Table hasBorders bg>
             <THead>
               <TR>
-                <TH>{t('contacts:fields:contact')}</TH>
-                <TH>{t('contacts:fields:email')}</TH>
-                <TH>{t('contacts:fields:phone')}</TH>
-                <TH actions>{t('contacts:fields:actions')}</TH>
+                {/* A heading cut short in a narrow window shows whole on hover. */}
+                {(['contact', 'email', 'phone'] as const).map((field) => (
+                  <TH key={field} title={t(`contacts:fields:${field}`)}>
+                    {t(`contacts:fields:${field}`)}
+                  </TH>
+                ))}
+                <TH actions title={t('contacts:fields:actions')}>
+                  {t('contacts:fields:actions')}
+                </TH>
               </TR>
             </THead>
             <ContactRows contacts={contacts} t={t} operations={operations} />

@@ -5,7 +5,7 @@ import type { AppUnderTest } from './app-under-test.ts';
 import { closingAction } from './closing.ts';
 import { missingDesktopPrograms, startDesktop, type Desktop } from './desktop.ts';
 import { layoutFaults, layoutShot } from './layout.ts';
-import { LAYOUT_PROFILE, invoiceOf, storeLayoutInvoice, yearOfInvoices } from './layout-suite.ts';
+import { LAYOUT_PROFILE, contactTableFaults, invoiceOf, largeTotalInvoices, storeLayoutContacts, storeLayoutInvoice, yearOfInvoices } from './layout-suite.ts';
 import { dialogPages, launchToMainWindow, windowByName, windowSize } from './main-window.ts';
 import { readSettingsFile } from './shell-fixtures.ts';
 import { dispatch, logInThroughScreen, waitForState } from './store-handle.ts';
@@ -92,6 +92,7 @@ describe.skipIf(missing.length > 0)(`the main window at its smallest size, in ${
       await storeLayoutInvoice(app, page, KEY, invoice);
     }
     await waitForState(page, (state) => state.invoices.length === 3);
+    await storeLayoutContacts(app, page, KEY);
   });
   afterAll(async () => {
     await app?.stop();
@@ -113,7 +114,7 @@ describe.skipIf(missing.length > 0)(`the main window at its smallest size, in ${
     await expect.poll(() => page.evaluate(() => ({ width: innerWidth, height: innerHeight }))).toEqual(SMALLEST);
   });
 
-  it.each(languages.map((language) => ({ language })))('fits the card footers, header, settings tabs and dialog in $language', async ({ language }) => {
+  it.each(languages.map((language) => ({ language })))('fits the card footers, header, contacts table, settings tabs and dialog in $language', async ({ language }) => {
     const t = (key: string) => i18n.t(key, { lng: language });
     await useLanguage(language);
     const tabs = page.locator('.tabs a');
@@ -134,6 +135,12 @@ describe.skipIf(missing.length > 0)(`the main window at its smallest size, in ${
     expect.soft(await layoutFaults(dialog), `${language} dialog`).toEqual([]);
     await shot(dialog, language, 'dialog');
     await closingAction(no.click());
+
+    await openTab('contacts');
+    await page.locator('.contact').first().waitFor();
+    await check(language, 'contacts');
+    expect.soft(await contactTableFaults(page), `${language} contacts table`).toEqual([]);
+    await shot(page, language, 'contacts');
 
     await openTab('settings');
     for (let at = 0; at < (await tabs.count()); at += 1) {
@@ -160,12 +167,44 @@ describe.skipIf(missing.length > 0)(`the main window at its smallest size, in ${
       await settle();
       expect.soft(await layoutFaults(page, { root: '.appWrapper', ignore: NOTICES, tight: EDITOR_SECTIONS }), `${language} editor`).toEqual([]);
       await shot(page, language, 'editor');
+
+      // Amounts as long as an invoice holds them, each shown whole in its field.
+      const t = (key: string) => i18n.t(key, { lng: language });
+      if ((await page.locator('.paymentItemRow').count()) === 0) {
+        await page.getByRole('button', { name: t('form:fields:paymentItems:add'), exact: true }).click();
+        // The new row springs open; it is filled and measured at rest.
+        await page.waitForTimeout(900);
+      }
+      const AMOUNTS = [
+        ['.itemRow input[name="price"]', '12345678.90'],
+        ['.itemRow input[name="quantity"]', '141.25'],
+        ['.paymentItemRow input[name="value"]', '1234567.25'],
+        ['#discount-amount', '15'],
+        ['#tax-amount', '19.25'],
+      ] as const;
+      for (const [field, text] of AMOUNTS) await page.locator(field).first().fill(text);
+      // Read once the last field is left, as the fields show their value then.
+      await page.locator('.itemRow input[name="description"]').first().focus();
+      const cut = await page.evaluate(
+        (fields) =>
+          fields.flatMap((selector) => {
+            const input = document.querySelector<HTMLInputElement>(selector)!;
+            return input.scrollWidth > input.clientWidth ? [`${selector} shows ${input.clientWidth} px of ${input.scrollWidth} px for ${JSON.stringify(input.value)}`] : [];
+          }),
+        AMOUNTS.map(([field]) => field),
+      );
+      expect.soft(cut, `${language} amount fields`).toEqual([]);
+      // Measured from the top, where nothing has scrolled under the header.
+      await toTop();
+      expect.soft(await layoutFaults(page, { root: '.appWrapper', ignore: NOTICES }), `${language} editor with amounts`).toEqual([]);
+      await page.locator('.itemRow').first().evaluate((row) => row.scrollIntoView({ block: 'center' }));
+      await shot(page, language, 'editor-amounts');
       await page.locator('.pageWrapper').evaluate((wrapper) => wrapper.scrollTo(0, wrapper.scrollHeight));
       await shot(page, language, 'editor-end');
 
       if (!yearStored) {
         yearStored = true;
-        for (const invoice of yearOfInvoices()) await storeLayoutInvoice(app, page, KEY, invoice);
+        for (const invoice of [...yearOfInvoices(), ...largeTotalInvoices()]) await storeLayoutInvoice(app, page, KEY, invoice);
       }
       await openTab('statistics');
       await page.locator('.statisticsCalendar svg').waitFor();

@@ -85,7 +85,6 @@ export function invoiceOf(count: number, id: string, configs: Record<string, unk
   } as InvoiceRecord;
 }
 
-/** Saves an invoice through the main window's store, encrypted with the key the app was opened with. */
 /** Two dozen invoices spread over this year's months, of every status. */
 export function yearOfInvoices(): InvoiceRecord[] {
   const year = new Date().getFullYear();
@@ -99,11 +98,102 @@ export function yearOfInvoices(): InvoiceRecord[] {
   });
 }
 
-export async function storeLayoutInvoice(app: AppUnderTest, page: Page, secretKey: string, invoice: InvoiceRecord): Promise<void> {
+/**
+ * Invoices of this month whose totals run into the trillions, under the four
+ * statuses and three that the app has no name for, so that the line chart's
+ * axis and the ring's legend of seven entries are laid out at their widest.
+ */
+export function largeTotalInvoices(): InvoiceRecord[] {
+  const now = new Date();
+  const totals = [1_200_000_000_000, 987_654_321_098.76, 45_000_000_000.5, 3 * 2.675, 250_000_000_000, 7_500_000, 12_345_678.9 * 9999];
+  const statuses = ['paid', 'pending', 'cancelled', 'refunded', 'draft', 'overdue', 'sent'];
+  return totals.map((total, at) => {
+    const invoice = invoiceOf(1, `BIG-${at + 1}`, {});
+    invoice.created_at = new Date(now.getFullYear(), now.getMonth(), 1 + ((at * 4) % 27), 10).getTime();
+    invoice.updated_at = invoice.created_at;
+    invoice.status = statuses[at]!;
+    return { ...invoice, subtotal: total, grandTotal: total, remaining: total };
+  });
+}
+
+/** Contacts whose name, e-mail and phone run far past their columns, between ordinary ones. */
+export const LAYOUT_CONTACTS = [
+  { fullname: 'Jane Doe', company: 'Acme', email: 'jane@acme.test', phone: '555-0100' },
+  {
+    fullname: 'Maximiliane Alexandra Wolkenstein-Trostburg von Hohenberg',
+    company: 'Kanzlei Hohenberg',
+    email: 'maximiliane.alexandra.wolkenstein-trostburg@kanzlei-hohenberg-und-partner.example',
+    phone: '+49 (0) 89 1234 5678 9012 3456 7890',
+  },
+  { fullname: 'Li Wei', company: '', email: '', phone: '+86 10 1234 5678' },
+  { fullname: 'Bartholomew', company: '', email: 'bartholomew.remington-smythe@longdomainnameforexample.example', phone: '' },
+];
+
+/** Writes a record through the main window's store, encrypted with the key the app was opened with. */
+async function storeSealed(app: AppUnderTest, page: Page, secretKey: string, type: 'INVOICE_SAVE' | 'CONTACT_SAVE', record: { _id?: string; _rev?: unknown }): Promise<void> {
   const { encryption } = readSettingsFile(app) as { encryption: { iv: string; salt: string } };
-  const { _id, _rev: _none, ...fields } = invoice;
+  const { _id, _rev: _none, ...fields } = record;
   const content = encrypt({ secretKey, salt: hexToBytes(encryption.salt), iv: hexToBytes(encryption.iv), message: JSON.stringify(fields) });
-  await dispatch(page, { type: 'INVOICE_SAVE', payload: { _id, _rev: null, content } } as never);
+  await dispatch(page, { type, payload: { _id, _rev: null, content } } as never);
+}
+
+export function storeLayoutInvoice(app: AppUnderTest, page: Page, secretKey: string, invoice: InvoiceRecord): Promise<void> {
+  return storeSealed(app, page, secretKey, 'INVOICE_SAVE', invoice);
+}
+
+/** Stores the layout contacts and waits until the list holds them. */
+export async function storeLayoutContacts(app: AppUnderTest, page: Page, secretKey: string): Promise<void> {
+  for (const [at, contact] of LAYOUT_CONTACTS.entries()) {
+    await storeSealed(app, page, secretKey, 'CONTACT_SAVE', { _id: `layout-contact-${at}`, ...contact, created_at: Date.now() } as { _id: string });
+  }
+  await waitForState(page, (state, count) => state.contacts.length >= count, LAYOUT_CONTACTS.length);
+}
+
+/**
+ * What the layout check cannot see in the contacts table: every cell of every
+ * row under its heading, a gap between neighbouring columns, the table within
+ * its page with nothing to scroll sideways to, every button in the window, and
+ * a value cut short showing the whole of itself on hover.
+ */
+export function contactTableFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const GAP = 8;
+    const heads = Array.from(document.querySelectorAll('.table .thead th')).map((cell) => cell.getBoundingClientRect());
+    const rows = Array.from(document.querySelectorAll('.table .tbody tr'));
+    if (heads.length === 0 || rows.length === 0) return ['no contacts table'];
+    for (const [at, row] of rows.entries()) {
+      const cells = Array.from(row.children).map((cell) => cell.getBoundingClientRect());
+      if (cells.length !== heads.length) faults.push(`row ${at + 1} has ${cells.length} cells under ${heads.length} headings`);
+      for (const [column, cell] of cells.entries()) {
+        const head = heads[column];
+        if (head && (Math.abs(cell.left - head.left) > 1 || Math.abs(cell.right - head.right) > 1)) {
+          faults.push(`row ${at + 1}, column ${column + 1} spans ${Math.round(cell.left)}-${Math.round(cell.right)} px under a heading at ${Math.round(head.left)}-${Math.round(head.right)} px`);
+        }
+      }
+      for (const [column, cell] of cells.slice(1).entries()) {
+        const gap = cell.left - cells[column]!.right;
+        if (gap < GAP) faults.push(`row ${at + 1}: columns ${column + 1} and ${column + 2} are ${Math.round(gap)} px apart`);
+      }
+      for (const text of Array.from(row.querySelectorAll<HTMLElement>('.cellText'))) {
+        const whole = text.textContent ?? '';
+        if (text.scrollWidth > text.clientWidth + 1 && text.title !== whole) faults.push(`${JSON.stringify(whole)} is cut short with nothing to show it whole`);
+        const cell = text.closest('td')!.getBoundingClientRect();
+        const shown = text.getBoundingClientRect();
+        if (shown.left < cell.left - 1 || shown.right > cell.right + 1) faults.push(`${JSON.stringify(whole)} runs out of its cell`);
+      }
+    }
+    const wrapper = document.querySelector('.pageWrapper')!;
+    if (wrapper.scrollWidth > wrapper.clientWidth + 1) faults.push(`the page scrolls sideways: ${wrapper.scrollWidth} px in ${wrapper.clientWidth} px`);
+    const table = document.querySelector('.table')!.getBoundingClientRect();
+    const content = document.querySelector('.pageContent')!.getBoundingClientRect();
+    if (table.right > content.right + 1) faults.push(`the table is ${Math.round(table.width)} px wide in ${Math.round(content.width)} px`);
+    for (const button of Array.from(document.querySelectorAll('.table .tbody button'))) {
+      const box = button.getBoundingClientRect();
+      if (box.right > innerWidth || box.left < 0) faults.push(`a ${button.getAttribute('aria-label')} button stands off screen at ${Math.round(box.left)} px`);
+    }
+    return faults;
+  });
 }
 
 /** The whole check in one language, with one app for all its cases. */
@@ -190,8 +280,9 @@ export function describeLayouts(language: string): void {
       await dispatch(page, { type: 'FORM_CLEAR', payload: true } as never);
     });
 
-    it('lays out the records, contacts and statistics screens with a year of invoices', async () => {
-      for (const invoice of yearOfInvoices()) await storeInvoice(invoice);
+    it('lays out the records, contacts and statistics screens with a year of invoices, long contacts and very large totals', async () => {
+      for (const invoice of [...yearOfInvoices(), ...largeTotalInvoices()]) await storeInvoice(invoice);
+      await storeLayoutContacts(app, page, KEY);
       for (const [tab, check] of [
         ['invoices', { root: '.pageWrapper' }],
         ['contacts', { root: '.pageWrapper' }],
@@ -203,6 +294,7 @@ export function describeLayouts(language: string): void {
         if (tab === 'statistics') await page.locator('svg').first().waitFor();
         await page.waitForTimeout(tab === 'statistics' ? 1500 : 0);
         expect.soft(await layoutFaults(page, check), tab).toEqual([]);
+        if (tab === 'contacts') expect.soft(await contactTableFaults(page), 'contacts table').toEqual([]);
         await shotScreen(tab);
       }
     });

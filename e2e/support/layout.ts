@@ -18,7 +18,7 @@ export interface LayoutCheck {
 }
 
 /** Where the screenshots of the layout checks are left for a look. */
-export const LAYOUT_SHOTS = '/tmp/shots/layout';
+export const LAYOUT_SHOTS = process.env.LAYOUT_SHOTS ?? '/tmp/shots/layout';
 
 /**
  * The layout faults of a page: text boxes that overlap, text clipped by a
@@ -76,6 +76,12 @@ function findLayoutFaults({ root, within, tight, ignore }: Required<LayoutCheck>
       const range = document.createRange();
       range.selectNodeContents(node);
       rects = Array.from(range.getClientRects());
+    }
+    // Text that ends in an ellipsis is drawn only inside its own box.
+    const own = getComputedStyle(element);
+    if (own.textOverflow === 'ellipsis' && own.overflowX !== 'visible') {
+      const edge = element.getBoundingClientRect();
+      rects = rects.map((rect) => new DOMRect(Math.max(rect.left, edge.left), rect.top, Math.max(0, Math.min(rect.right, edge.right) - Math.max(rect.left, edge.left)), rect.height));
     }
     rects = rects.filter((rect) => rect.width > 0.5 && rect.height > 0.5);
     if (rects.length > 0) boxes.push({ element, text, rects });
@@ -139,9 +145,10 @@ function findLayoutFaults({ root, within, tight, ignore }: Required<LayoutCheck>
       }
       if (hidesX !== cutsX || hidesY !== cutsY) break;
     }
-    // Text that the element itself cuts short (an ellipsis) measures wider than the element shows.
+    // Text that the element itself cuts short (an ellipsis) measures wider than the element shows;
+    // that is a fault unless a hover shows the whole of it.
     const element = box.element as HTMLElement;
-    if (!(element instanceof SVGElement) && getComputedStyle(element).textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1) {
+    if (!(element instanceof SVGElement) && getComputedStyle(element).textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1 && element.title !== box.text) {
       faults.push(`${short(box.text)} is cut short in ${nameOf(element)}`);
     }
     if (sheet !== null && outside(sheet.getBoundingClientRect())) faults.push(`${short(box.text)} runs past the edge of ${nameOf(sheet)}`);

@@ -29,6 +29,14 @@ const Actions = styled.div.attrs({ className: 'contactActions' })`
   align-items: center;
 `;
 
+// A value longer than its column ends in an ellipsis; the whole of it shows on hover.
+const CellText = styled.span.attrs({ className: 'cellText' })`
+  display: block;
+  overflow: hidden;
+  text-overflow: ellipsis;
+  white-space: nowrap;
+`;
+
 /**
  * One row of the contacts table. Each value cell copies exactly what it
  * shows; a missing value shows, and copies, nothing.
@@ -38,7 +46,7 @@ function Contact({ contact, t, editContact, newInvoice, deleteContact }: Contact
     const text = contact[field] ?? '';
     return text === '' ? null : (
       <CopyValue text={text} t={t}>
-        {text}
+        <CellText title={text}>{text}</CellText>
       </CopyValue>
     );
   };

@@ -68,9 +68,12 @@ const Line = styled.div.attrs({ className: 'itemRow' })`
   & > input[name='description'] {
     flex-grow: 3;
   }
+  /* An amount is never cut: its field is at least as wide as what it shows, and the description gives way. */
   & > input[name='price'],
   & > input[name='quantity'] {
     flex-grow: 1;
+    field-sizing: content;
+    min-width: max-content;
   }
 `;
 

@@ -3,8 +3,11 @@ import styled from 'styled-components';
 import { colors, hairline } from './colors.ts';
 
 // Tables laid out by flexible rows: each cell an equal share of its row,
-// actions cells a fixed 60 px, so head and body line up when their rows
-// have the same cells.
+// actions cells a fixed 72 px (room for three icon buttons and for the
+// longest of the languages' one-word headings), so head and body line up
+// when their rows have the same cells. A share is counted from nothing, never from what the
+// cell holds, so a long value cannot widen its column in one row alone; it
+// is the content's part to wrap or cut itself short.
 
 type Height = 'sm' | 'md' | 'bg';
 const ROW_HEIGHT: Record<Height, number> = { sm: 36, md: 42, bg: 56 };
@@ -52,11 +55,12 @@ export const TR = styled.tr.attrs({ className: 'tr' })`
   width: 100%;
   height: 40px;
   padding: 0 20px;
+  column-gap: 12px;
 `;
 
 const actionsCell = `
-  flex: 0 0 60px;
-  width: 60px;
+  flex: 0 0 72px;
+  width: 72px;
 `;
 
 export interface THProps extends ThHTMLAttributes<HTMLTableCellElement> {
@@ -64,12 +68,16 @@ export interface THProps extends ThHTMLAttributes<HTMLTableCellElement> {
 }
 
 const StyledTH = styled.th.attrs({ className: 'th' })<{ $actions: boolean }>`
-  flex: 1;
+  flex: 1 1 0;
+  min-width: 0;
   color: ${colors.bodyText};
   font-size: 12px;
   font-weight: 600;
   text-align: left;
   text-transform: uppercase;
+  /* A heading word longer than its column ends in an ellipsis; a title given to the heading shows all of it. */
+  overflow: hidden;
+  text-overflow: ellipsis;
   ${({ $actions }) => ($actions ? actionsCell : '')}
 `;
 
@@ -88,13 +96,18 @@ export interface TDProps extends TdHTMLAttributes<HTMLTableCellElement> {
 }
 
 const StyledTD = styled.td.attrs({ className: 'td' })<{ $actions: boolean; $bold: boolean; $color: string }>`
-  flex: 1;
+  flex: 1 1 0;
+  min-width: 0;
   display: flex;
   align-items: center;
   align-self: stretch;
   color: ${({ $color }) => $color};
   ${({ $bold }) => ($bold ? 'font-weight: 600;' : '')}
   ${({ $actions }) => ($actions ? `${actionsCell} justify-content: space-between;` : '')}
+  & > * {
+    min-width: 0;
+    max-width: 100%;
+  }
 `;
 
 export function TD({ actions = false, bold = false, success, primary, warning, danger, muted, ...attributes }: TDProps) {

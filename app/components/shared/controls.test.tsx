@@ -261,13 +261,13 @@ describe('table family', () => {
     expect(getComputedStyle(last!).borderBottomStyle || 'none').toBe('none');
   });
 
-  it('colours cells by role, the last of success, primary, warning, danger, muted winning, and sizes actions cells 60 px', () => {
+  it('colours cells by role, the last of success, primary, warning, danger, muted winning, and sizes actions cells 72 px', () => {
     const { container } = contactTable({});
     const [name, actions, bob] = [...container.querySelectorAll('td')];
     expect(styleOf(name!, ['color', 'font-weight'])).toEqual({ color: BODY_TEXT, 'font-weight': '600' });
     expect(getComputedStyle(bob!).color).toBe(MUTED);
-    expect(getComputedStyle(actions!).width).toBe('60px');
-    expect(getComputedStyle(container.querySelectorAll('th')[1]!).width).toBe('60px');
+    expect(getComputedStyle(actions!).width).toBe('72px');
+    expect(getComputedStyle(container.querySelectorAll('th')[1]!).width).toBe('72px');
     for (const cell of container.querySelectorAll('td, th')) expect(cell.getAttributeNames()).toEqual(['class']);
   });
 });

@@ -1,5 +1,6 @@
 import { Line, type LineSvgProps } from '@nivo/line';
 import type { ChartSeries } from '../../helpers/statistics.ts';
+import { axisAmount, pointAmount } from './chartAmounts.ts';
 import CustomSymbol from './CustomSymbol.tsx';
 import MeasuredCell from './MeasuredCell.tsx';
 import PointLabels from './PointLabels.tsx';
@@ -21,26 +22,51 @@ export const yScaleOf = (data: readonly ChartSeries[]) =>
 // The point labels come from their own layer, which leaves out those that would collide.
 const LAYERS: LineSvgProps<ChartSeries>['layers'] = ['grid', 'markers', 'axes', 'areas', 'crosshair', 'lines', 'points', PointLabels, 'slices', 'mesh', 'legends'];
 
-const LEGENDS: LineSvgProps<ChartSeries>['legends'] = [
-  {
-    anchor: 'bottom-right',
-    direction: 'row',
-    justify: false,
-    translateX: 0,
-    translateY: 60,
-    itemsSpacing: 15,
-    itemDirection: 'left-to-right',
-    itemWidth: 80,
-    itemHeight: 20,
-    itemOpacity: 0.75,
-    symbolSize: 12,
-    symbolShape: 'circle',
-    // The legend draws no border at all unless it is given a width.
-    symbolBorderWidth: 1,
-    symbolBorderColor: 'rgba(0, 0, 0, .5)',
-    effects: [{ on: 'hover', style: { itemBackground: 'rgba(0, 0, 0, .03)', itemOpacity: 1 } }],
-  },
-];
+/** The series' colours, given out in series order, as the chart's "category10" scheme gives them. */
+export const LINE_COLORS = ['#1f77b4', '#ff7f0e', '#2ca02c', '#d62728', '#9467bd', '#8c564b', '#e377c2', '#7f7f7f', '#bcbd22', '#17becf'];
+
+const LEGEND_ITEM = { width: 80, height: 20, spacing: 15, symbol: 12 };
+/** How far below the plot the first legend row stands. */
+const LEGEND_OFFSET = 60;
+/** Between a legend's circle and its label, and after the label. */
+const LEGEND_TEXT_PAD = 8 + 4;
+// A series name at the legend's 11 px font, measured generously.
+const LEGEND_CHAR_WIDTH = 6.5;
+
+const LEGEND_ROW: NonNullable<LineSvgProps<ChartSeries>['legends']>[number] = {
+  anchor: 'bottom-right',
+  direction: 'row',
+  justify: false,
+  translateX: 0,
+  translateY: LEGEND_OFFSET,
+  itemsSpacing: LEGEND_ITEM.spacing,
+  itemDirection: 'left-to-right',
+  itemWidth: LEGEND_ITEM.width,
+  itemHeight: LEGEND_ITEM.height,
+  itemOpacity: 0.75,
+  symbolSize: LEGEND_ITEM.symbol,
+  symbolShape: 'circle',
+  // The legend draws no border at all unless it is given a width.
+  symbolBorderWidth: 1,
+  symbolBorderColor: 'rgba(0, 0, 0, .5)',
+  effects: [{ on: 'hover', style: { itemBackground: 'rgba(0, 0, 0, .03)', itemOpacity: 1 } }],
+};
+
+/**
+ * The legend of a chart `width` px wide: the series in reverse order, in one
+ * row of 80 px items where their names fit, else with items as wide as the
+ * longest name in as many rows as it takes, the plot lifted by the rows added.
+ */
+export function lineLegendLayout(data: readonly ChartSeries[], width: number) {
+  const longest = Math.max(0, ...data.map((series) => String(series.id).length));
+  const room = width - MARGIN.right;
+  const itemWidth = Math.min(room, Math.max(LEGEND_ITEM.width, Math.ceil(LEGEND_ITEM.symbol + LEGEND_TEXT_PAD + longest * LEGEND_CHAR_WIDTH)));
+  const perRow = Math.max(1, Math.floor((room + LEGEND_ITEM.spacing) / (itemWidth + LEGEND_ITEM.spacing)));
+  const items = data.map((series, at) => ({ id: series.id, label: series.id, color: LINE_COLORS[at % LINE_COLORS.length]! })).reverse();
+  const rows = Array.from({ length: Math.max(1, Math.ceil(items.length / perRow)) }, (_, row) => items.slice(row * perRow, (row + 1) * perRow));
+  const legends = rows.map((row, at) => ({ ...LEGEND_ROW, itemWidth, translateY: LEGEND_OFFSET + at * LEGEND_ITEM.height, data: row }));
+  return { margin: { ...MARGIN, bottom: MARGIN.bottom + (rows.length - 1) * LEGEND_ITEM.height }, legends };
+}
 
 // A day's tick text ("Jan 02") at the axis' 11 px font, measured generously, with a gap to the next.
 const TICK_WIDTH = 6 * 6.5 + 6;
@@ -64,20 +90,21 @@ export default function TimeLineChart({ data, yLegend, xLegend }: TimeLineChartP
     <MeasuredCell>
       {({ width, height }) => {
         const { tickValues, pointSize } = dayTicksOf(data, width - MARGIN.left - MARGIN.right);
+        const { margin, legends } = lineLegendLayout(data, width);
         return (
           <Line<ChartSeries>
             width={width}
             height={height}
             data={data}
-            margin={MARGIN}
+            margin={margin}
             xScale={X_SCALE}
             xFormat="time:%Y/%m/%d"
             yScale={yScaleOf(data)}
-            yFormat=">-.2f"
-            axisLeft={{ legend: yLegend, legendOffset: -60, legendPosition: 'middle' }}
+            yFormat={pointAmount}
+            axisLeft={{ format: axisAmount, legend: yLegend, legendOffset: -60, legendPosition: 'middle' }}
             axisBottom={{ format: '%b %d', tickValues, legend: xLegend, legendOffset: 36, legendPosition: 'middle' }}
             curve="monotoneX"
-            colors={{ scheme: 'category10' }}
+            colors={LINE_COLORS}
             pointSymbol={CustomSymbol}
             pointSize={pointSize}
             pointBorderWidth={1}
@@ -85,7 +112,7 @@ export default function TimeLineChart({ data, yLegend, xLegend }: TimeLineChartP
             layers={LAYERS}
             useMesh
             enableSlices={false}
-            legends={LEGENDS}
+            legends={legends}
             animate
           />
         );

@@ -3,8 +3,9 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import CustomSymbol from './CustomSymbol.tsx';
 import MeasuredCell from './MeasuredCell.tsx';
-import { pieMargin } from './PieChart.tsx';
-import { dayTicksOf, yScaleOf } from './TimeLineChart.tsx';
+import { PIE_COLORS, pieLayout, pieMargin } from './PieChart.tsx';
+import { placeLinkLabels } from './PieLinkLabels.tsx';
+import { dayTicksOf, LINE_COLORS, lineLegendLayout, yScaleOf } from './TimeLineChart.tsx';
 
 afterEach(cleanup);
 
@@ -71,6 +72,84 @@ describe('room for what the charts draw', () => {
     const wide = pieMargin([{ id: 'Zurückerstattet und storniert', label: '', value: 1 }]);
     expect(wide.left).toBeGreaterThan(80 + 100);
     expect(wide.right).toBe(wide.left);
+  });
+});
+
+describe('pieLayout', () => {
+  const entries = (...labels: string[]) => labels.map((label) => ({ id: label, label, value: 1 }));
+  const SEVEN = entries('Paid', 'Pending', 'Cancelled', 'Refunded', 'Draft', 'Sent', 'Overdue');
+  const rowsOf = (layout: ReturnType<typeof pieLayout>) => layout.legends.map((legend) => (legend.data ?? []).map((item) => item.label));
+
+  it.each([
+    ['four statuses in a wide cell', entries('Paid', 'Pending', 'Cancelled', 'Refunded'), 600, [['Paid', 'Pending', 'Cancelled', 'Refunded']], 80],
+    ['seven statuses in a wide cell', SEVEN, 760, [['Paid', 'Pending', 'Cancelled', 'Refunded', 'Draft', 'Sent', 'Overdue']], 80],
+    ['seven statuses in a half window', SEVEN, 450, [['Paid', 'Pending', 'Cancelled', 'Refunded'], ['Draft', 'Sent', 'Overdue']], 98],
+    ['seven statuses in the smallest window', SEVEN, 300, [['Paid', 'Pending', 'Cancelled'], ['Refunded', 'Draft', 'Sent'], ['Overdue']], 116],
+  ])('lays out the legend of %s in rows that fit, the ring lifted by the rows added', (_case, data, width, rows, bottom) => {
+    const layout = pieLayout(data, width);
+    expect(rowsOf(layout)).toEqual(rows);
+    expect(layout.margin.bottom).toBe(bottom);
+    expect(layout.legends.map((legend) => legend.translateY)).toEqual(rows.map((_, at) => 56 + 18 * at));
+    for (const legend of layout.legends) expect((legend.data ?? []).length * legend.itemWidth).toBeLessThanOrEqual(width);
+  });
+
+  it('widens the items for a long label, but never past the cell', () => {
+    const long = entries('Paid', 'invoices:status:written-off-by-agreement');
+    expect(pieLayout(long, 900).legends[0]!.itemWidth).toBeGreaterThan(100 + 150);
+    expect(pieLayout(long, 200).legends.map((legend) => legend.itemWidth)).toEqual([200, 200]);
+  });
+
+  it('gives the legend the colours of the slices, from the first again after the sixth', () => {
+    const colours = pieLayout(SEVEN, 2000).legends.flatMap((legend) => (legend.data ?? []).map((item) => item.color));
+    expect(colours).toEqual([...PIE_COLORS, PIE_COLORS[0]]);
+  });
+});
+
+describe('lineLegendLayout', () => {
+  const series = (...names: string[]) => names.map((id) => ({ id, data: [] }));
+  const rowsOf = (layout: ReturnType<typeof lineLegendLayout>) => layout.legends.map((legend) => (legend.data ?? []).map((item) => item.label));
+
+  it.each([
+    ['short names in a wide chart', series('Paid', 'Pending', 'Cancel', 'Refund'), 900, [['Refund', 'Cancel', 'Pending', 'Paid']], 80, 60],
+    ['long names in a wide chart', series('Betaald', 'In afwachting', 'Geannuleerd', 'Terugbetaald'), 900, [['Terugbetaald', 'Geannuleerd', 'In afwachting', 'Betaald']], 109, 60],
+    ['long names in the smallest window', series('Betaald', 'In afwachting', 'Geannuleerd', 'Terugbetaald'), 425, [['Terugbetaald', 'Geannuleerd', 'In afwachting'], ['Betaald']], 109, 80],
+  ])('lists %s in reverse, in rows that fit, each item as wide as the longest name', (_case, data, width, rows, itemWidth, bottom) => {
+    const layout = lineLegendLayout(data, width);
+    expect(rowsOf(layout)).toEqual(rows);
+    expect(layout.legends.map((legend) => legend.itemWidth)).toEqual(rows.map(() => itemWidth));
+    expect(layout.margin.bottom).toBe(bottom);
+    for (const legend of layout.legends) expect((legend.data ?? []).length * (itemWidth + 15) - 15).toBeLessThanOrEqual(width - 20);
+  });
+
+  it('gives each name the colour of its line', () => {
+    const colours = lineLegendLayout(series('Paid', 'Pending', 'Cancelled', 'Refunded'), 900).legends[0]!.data!.map((item) => item.color);
+    expect(colours).toEqual(LINE_COLORS.slice(0, 4).reverse());
+  });
+});
+
+describe('placeLinkLabels', () => {
+  const degrees = (value: number) => (value * Math.PI) / 180;
+  const slice = (id: string, from: number, to: number) => ({ id, color: '#000', startAngle: degrees(from), endAngle: degrees(to) });
+
+  it('runs a lone label out along its slice, then 24 px level, its text 6 px further', () => {
+    const [label] = placeLinkLabels([slice('Paid', 0, 180)], 200, 200, 100);
+    expect(label!.points.map(([x, y]) => [Math.round(x), Math.round(y)])).toEqual([
+      [300, 200],
+      [316, 200],
+      [340, 200],
+    ]);
+    expect(label!.text).toEqual({ x: 346, y: 200, anchor: 'start' });
+  });
+
+  it('spreads the labels of small neighbouring slices a line apart, on each side, and leaves out those under 10 degrees', () => {
+    const slices = [slice('big', 0, 300), slice('a', 300, 312), slice('b', 312, 324), slice('c', 324, 336), slice('tiny', 336, 345), slice('d', 345, 360)];
+    const labels = placeLinkLabels(slices, 200, 200, 100);
+    expect(labels.map((label) => label.id)).toEqual(['big', 'a', 'b', 'c', 'd']);
+    const left = labels.filter((label) => label.text.anchor === 'end').sort((a, b) => a.text.y - b.text.y);
+    expect(left.length).toBeGreaterThanOrEqual(3);
+    for (const [at, label] of left.slice(1).entries()) expect(label.text.y - left[at]!.text.y).toBeGreaterThanOrEqual(14);
+    // Each link line still starts on its own slice.
+    for (const label of labels) expect(Math.hypot(label.points[0]![0] - 200, label.points[0]![1] - 200)).toBeCloseTo(100);
   });
 });
 
