@@ -15,10 +15,13 @@ const Area = styled.div<{ $place: string }>`
   margin: 1.5em 0;
 `;
 
+// The columns keep their shares of the width, but none is narrower than its
+// longest word or amount: the description gives way. Amounts never wrap, and
+// a head or label wraps only between its words.
 const Table = styled.table<{ $accent: string }>`
   width: 100%;
   border-collapse: collapse;
-  table-layout: fixed;
+  table-layout: auto;
 
   th {
     ${label}
@@ -28,10 +31,19 @@ const Table = styled.table<{ $accent: string }>`
   th:last-child {
     text-align: right;
   }
-  /* A head or label longer than its column, as some languages have, wraps inside it. */
+  /* Scripts without spaces between words keep each head and label on one line. */
   th,
   tfoot td.label {
+    word-break: keep-all;
+  }
+  td.amount,
+  td.value {
+    white-space: nowrap;
+  }
+  /* A prepayment's description is the user's own text: a word longer than its column wraps inside it. */
+  tfoot td.label.paid {
     overflow-wrap: anywhere;
+    word-break: normal;
   }
   /* On paper a row is never cut in two, and the heads stand again at the top of each page. */
   thead {
@@ -41,10 +53,14 @@ const Table = styled.table<{ $accent: string }>`
   tr {
     break-inside: avoid;
   }
-  /* The totals print once, after the last row, and stay together. */
+  /* The totals print once, after the last row, and stay together, and with that row, so that no page holds a repeated head over the totals alone. */
   tfoot {
     display: table-row-group;
     break-inside: avoid;
+    break-before: avoid;
+  }
+  tbody:last-of-type {
+    break-after: avoid;
   }
 
   tbody td {
@@ -53,6 +69,9 @@ const Table = styled.table<{ $accent: string }>`
     line-height: 2.75;
     color: ${INK};
     border-bottom: 2px solid ${THIN_RULE};
+  }
+  tbody td.description,
+  tbody td.subitem {
     overflow-wrap: anywhere;
   }
   tbody td:first-child {
@@ -70,7 +89,8 @@ const Table = styled.table<{ $accent: string }>`
     font-weight: 400;
     font-size: 0.7em;
     text-align: right;
-    white-space: nowrap;
+    /* Right-aligned in its column, a long amount still keeps clear of its label. */
+    padding-left: 1em;
   }
   tfoot tr:not(.total) td.label,
   tfoot tr:not(.total) td.value {
@@ -112,7 +132,7 @@ export default function Main({ invoice, configs, t }: Pick<TemplateProps, 'invoi
       <Table $accent={accentOr(configs, RULE)}>
         <colgroup>
           <col style={{ width: '5%' }} />
-          <col style={{ width: '55%' }} />
+          <col />
           <col style={{ width: '15%' }} />
           <col style={{ width: '10%' }} />
           <col style={{ width: '15%' }} />
@@ -131,10 +151,10 @@ export default function Main({ invoice, configs, t }: Pick<TemplateProps, 'invoi
           <tbody key={`row-${row.id ?? index}`}>
             <tr>
               <td>{rowNumber(index)}</td>
-              <td>{row.description ?? ''}</td>
-              <td>{amount(row.price)}</td>
+              <td className="description">{row.description ?? ''}</td>
+              <td className="amount">{amount(row.price)}</td>
               <td>{String(row.quantity ?? '')}</td>
-              <td>{amount(row.subtotal)}</td>
+              <td className="amount">{amount(row.subtotal)}</td>
             </tr>
             {(row.subitems ?? []).map((subitem, at) => (
               <tr key={`sub-${subitem.id ?? at}`}>
@@ -166,7 +186,7 @@ export default function Main({ invoice, configs, t }: Pick<TemplateProps, 'invoi
           {prepayments.map((payment, at) => (
             <tr key={`paid-${payment.id ?? at}`}>
               <Gap />
-              <td className="label" colSpan={2}>
+              <td className="label paid" colSpan={2}>
                 {payment.description ?? ''}
               </td>
               <Value $color={AMOUNT_COLORS.prepayment}>{amount(payment.value)}</Value>

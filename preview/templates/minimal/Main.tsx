@@ -73,6 +73,10 @@ const SummaryLine = styled(Row)<{ $color: string }>`
   &:not(:last-child) {
     border-bottom: 2px solid #ecf1f1;
   }
+  /* An amount never wraps: its label gives way. */
+  & > span:last-child {
+    white-space: nowrap;
+  }
 `;
 
 export default function Main({ invoice, configs, t }: TemplateProps) {
