@@ -48,6 +48,14 @@ const LARGE = invoiceWith(
   ],
 );
 
+/** The largest price and quantity the editor keeps, multiplied: an amount of thirty digits, too long for any column at its own size. */
+const LARGEST = invoiceWith(
+  'LARGEST-4',
+  { code: 'CHF', placement: 'before', separator: 'spaceDot', fraction: 2 },
+  [{ id: 'r1', description: 'Everything', price: 999_999_999_999_999, quantity: 999_999_999_999_999, subtotal: 999_999_999_999_999 * 999_999_999_999_999 }],
+  [{ id: 'p1', description: 'Advance', value: 999_999_999_999_999 }],
+);
+
 const ORDINARY = invoiceWith(
   'ORDINARY-2',
   { code: 'USD', placement: 'before', separator: 'commaDot', fraction: 2 },
@@ -142,7 +150,8 @@ function printed(template: TemplateId, invoice: InvoiceRecord, language: string)
     ...(minimal ? [] : ['preview:common:notice']),
   ].map(t);
   const descriptions = minimal ? [] : (invoice.paymentRows ?? []).map((row) => row.description ?? '');
-  const words = [...labels, ...descriptions].flatMap((label) => label.split(/\s+/)).filter((word) => word !== '');
+  // A line may end after a hyphen that the word holds; its parts are found on either line.
+  const words = [...labels, ...descriptions].flatMap((label) => label.split(/[\s-]+/)).filter((word) => word !== '');
   return { amounts, words, head: t('preview:common:itemDescription') };
 }
 
@@ -195,12 +204,13 @@ export function describePrintChecks(template: TemplateId): void {
     });
 
     it.each([
-      { name: 'large', invoice: LARGE },
-      { name: 'ordinary', invoice: ORDINARY },
-      { name: 'long', invoice: LONG },
+      { name: 'large', invoice: LARGE, sizes: FONT_SIZES },
+      { name: 'ordinary', invoice: ORDINARY, sizes: FONT_SIZES },
+      { name: 'long', invoice: LONG, sizes: FONT_SIZES },
+      { name: 'largest', invoice: LARGEST, sizes: ['100', '500'] },
     ])(
-      'prints the $name invoice inside the margins, its amounts and labels whole, in 14 languages at 5 sizes',
-      async ({ name, invoice }) => {
+      'prints the $name invoice inside the margins, its amounts and labels whole, in 14 languages at sizes $sizes',
+      async ({ name, invoice, sizes }) => {
         // A new invoice without print settings of its own keeps the side bar's, which are changed below as a person does.
         await storeLayoutInvoice(app, main, KEY, invoice);
         await preview.locator('.print-area', { hasText: invoice.invoiceID! }).waitFor();
@@ -208,7 +218,7 @@ export function describePrintChecks(template: TemplateId): void {
         const file = join(exportDir, `${invoice.invoiceID}.pdf`);
         for (const language of languageCodes) {
           await preview.locator('#language').selectOption(language);
-          for (const fontSize of FONT_SIZES) {
+          for (const fontSize of sizes) {
             await preview.locator('#fontSize').fill(fontSize);
             const where = `${language} at size ${fontSize}`;
             const sheet = (await layoutFaults(preview, { root: '.print-area', within: '.print-area .page' })).map((fault) => `${where}, on screen: ${fault}`);

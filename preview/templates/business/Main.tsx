@@ -1,13 +1,15 @@
+import { useRef } from 'react';
 import styled from 'styled-components';
 import { getInvoiceValue } from '../../../app/helpers/invoice.ts';
 import { setAlignItems } from '../../helper/index.ts';
 import type { TemplateProps } from '../../types.ts';
 import { AMOUNT_COLORS, accentOr, discountLine, formatAmount, rowNumber, taxLine } from '../common.ts';
+import { AMOUNT_SCALE, FITS, useAmountsFit } from '../fitAmounts.ts';
 import { INK, RULE, THIN_RULE, label } from './styles.ts';
 
 // The free height between header and note, never less than the table: a long
 // table makes the sheet grow instead of spilling over the blocks around it.
-const Area = styled.div<{ $place: string }>`
+const Area = styled.div.attrs(FITS)<{ $place: string }>`
   flex: 1 0 auto;
   display: flex;
   flex-direction: column;
@@ -31,6 +33,11 @@ const Table = styled.table<{ $accent: string }>`
   th:last-child {
     text-align: right;
   }
+  /* Columns squeezed to their content still keep apart. */
+  th:not(:last-child),
+  tbody td:not(:last-child) {
+    padding-right: 1em;
+  }
   /* Scripts without spaces between words keep each head and label on one line. */
   th,
   tfoot td.label {
@@ -39,6 +46,9 @@ const Table = styled.table<{ $accent: string }>`
   td.amount,
   td.value {
     white-space: nowrap;
+  }
+  tbody td.amount {
+    font-size: calc(0.7em * ${AMOUNT_SCALE});
   }
   /* A prepayment's description is the user's own text: a word longer than its column wraps inside it. */
   tfoot td.label.paid {
@@ -87,7 +97,7 @@ const Table = styled.table<{ $accent: string }>`
   }
   tfoot td.value {
     font-weight: 400;
-    font-size: 0.7em;
+    font-size: calc(0.7em * ${AMOUNT_SCALE});
     text-align: right;
     /* Right-aligned in its column, a long amount still keeps clear of its label. */
     padding-left: 1em;
@@ -127,8 +137,10 @@ export default function Main({ invoice, configs, t }: Pick<TemplateProps, 'invoi
   const subtotal = invoice.subtotal ?? getInvoiceValue({ rows }).subtotal;
   const discount = discountLine(invoice, configs, t);
   const tax = taxLine(invoice, configs, t);
+  const area = useRef<HTMLDivElement>(null);
+  useAmountsFit(area, [invoice, configs]);
   return (
-    <Area $place={setAlignItems(configs.alignItems)}>
+    <Area ref={area} $place={setAlignItems(configs.alignItems)}>
       <Table $accent={accentOr(configs, RULE)}>
         <colgroup>
           <col style={{ width: '5%' }} />
