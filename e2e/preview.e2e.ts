@@ -207,6 +207,20 @@ describe('the preview window', () => {
     expect(fontSize).toBe('17.6px');
   });
 
+  it('shows in its selectors what the sheet prints when an invoice\'s settings lack the language, date pattern and alignment', async () => {
+    const full: TemplateConfigs = { template: 'minimal', language: 'de', dateFormat: 'Do MMMM YYYY', alignItems: 'top', fontSize: '200', logoSize: '20', accentColor: '#2CCCE4', showLogo: true, useSymbol: true, customAccentColor: false, showRecipient: true };
+    const { language: _language, dateFormat: _dateFormat, alignItems: _alignItems, ...lacking } = full;
+    await saveInvoice(record({ _id: 'c0ffee00-aaaa-4bbb-8ccc-000000000010', invoiceID: 'FULL-10', configs: { ...full } }));
+    await expect.poll(sheetText).toContain('21. Dezember 2026');
+    await saveInvoice(record({ _id: 'c0ffee00-aaaa-4bbb-8ccc-000000000011', invoiceID: 'LACKING-11', configs: lacking }));
+    const selected = () => Promise.all(['Language', 'Date Format', 'Alignment'].map((label) => preview.getByLabel(label).inputValue()));
+    expect(await selected()).toEqual(['en', 'MM/DD/YYYY', 'middle']);
+    const text = await sheetText();
+    expect(text).toContain('Created: 12/21/2026');
+    expect(text).not.toContain('Dezember');
+    expect(await preview.locator('.print-area .page > div > div').nth(1).evaluate((table) => getComputedStyle(table).justifyContent)).toBe('center');
+  });
+
   it('prints every word and month in the invoice language, while the interface language changes only the side bar', async () => {
     const dated = record({
       _id: 'd47e0000-aaaa-4bbb-8ccc-000000000003',

@@ -1,5 +1,6 @@
 import styled from 'styled-components';
 import type { InvoiceRecord } from '../../app/helpers/records.ts';
+import { printedConfigs } from '../helper/printedConfigs.ts';
 import { templateFor } from '../templates/index.ts';
 import type { PreviewInvoice, PreviewProfile, TemplateConfigs, Translate } from '../types.ts';
 
@@ -61,12 +62,13 @@ export default function MainContent({ invoice, configs, profile, UILang, t }: Ma
       </Pane>
     );
   }
-  const Template = templateFor(configs.template);
+  const printed = printedConfigs(configs);
+  const Template = templateFor(printed.template);
   return (
     <Pane>
       <div className="print-area">
         <Page>
-          <Template invoice={invoice as InvoiceRecord} configs={configs} profile={profile} UILang={UILang} t={t} />
+          <Template invoice={invoice as InvoiceRecord} configs={printed} profile={profile} UILang={UILang} t={t} />
         </Page>
       </div>
     </Pane>
