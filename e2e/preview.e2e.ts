@@ -8,6 +8,7 @@ import type { InvoiceRecord } from '../app/helpers/records.ts';
 import { encrypt, hexToBytes } from '../helpers/node/encryption.ts';
 import type { TemplateConfigs } from '../preview/types.ts';
 import type { AppUnderTest } from './support/app-under-test.ts';
+import { layoutFaults, layoutShot } from './support/layout.ts';
 import { launchToMainWindow, openMainWindow, recordSentMessages, windowByName, type MainWindow } from './support/main-window.ts';
 import { readSettingsFile } from './support/shell-fixtures.ts';
 import { dispatch, getState, waitForState } from './support/store-handle.ts';
@@ -177,6 +178,18 @@ describe('the preview window', () => {
     expect(lineWith(text, '01. Audit (1)')).toBe('01. Audit (1)  1.234,50 EUR');
     // The summary's letter spacing splits its words in the PDF's text; the sheet's own text shows it whole.
     expect(await sheetText()).toMatch(/^TOTAL\s+1\.234,50 EUR$/m);
+  });
+
+  it('shows the sheet\'s whole width at the window\'s smallest size, and prints it at its own', async () => {
+    await saveInvoice({ ...SAMPLE, _id: 'c0ffee00-aaaa-4bbb-8ccc-000000000020', invoiceID: 'WIDE-20' });
+    expect(await preview.evaluate(() => ({ width: innerWidth, height: innerHeight }))).toEqual({ width: 1024, height: 800 });
+    const faults = [...(await layoutFaults(preview, { root: '.viewer', inView: '.print-area .page' })), ...(await layoutFaults(preview, { root: '.print-area', within: '.print-area .page' }))];
+    expect(faults).toEqual([]);
+    await layoutShot(preview, 'preview-smallest');
+    const file = await exportPdf('WIDE-20.pdf');
+    expect(pdfInfo(file)).toEqual({ pages: 1, size: expect.stringContaining('(A4)') });
+    // The sign is the code: an earlier case cleared Symbol.
+    expect(lineWith(pdfText(file), '02. Development (10)')).toBe('02. Development (10)  USD 500.00');
   });
 
   it('brings an invoice\'s stored settings back when it is viewed again, while one without keeps the side bar\'s', async () => {

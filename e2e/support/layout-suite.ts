@@ -264,7 +264,8 @@ export function describeLayouts(language: string): void {
       await preview.locator('.print-area', { hasText: id }).waitFor();
       await expect.poll(() => preview.locator('.print-area').innerText()).toContain(`Item ${String(rows).padStart(2, '0')}`);
       expect(await layoutFaults(preview, { root: '.print-area', within: '.print-area .page' })).toEqual([]);
-      const height = await sheet.evaluate((element) => element.getBoundingClientRect().height);
+      // Its height at paper size: on screen the sheet may be drawn smaller, to fit the pane.
+      const height = await sheet.evaluate((element) => element.getBoundingClientRect().height / element.currentCSSZoom);
       await shot(preview, `sheet-${id}`);
 
       const file = join(exportDir, `${id}.pdf`);

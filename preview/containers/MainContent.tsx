@@ -22,9 +22,20 @@ const Pane = styled.div.attrs({ className: 'mainContent' })`
   flex-direction: column;
   align-items: safe center;
   padding: 30px 30px 30px 30px;
+  /* The sheet is scaled to the pane's width; the scroll bar's room is kept so that the width does not change as it comes and goes. */
+  container-type: inline-size;
+  scrollbar-gutter: stable;
   @media print {
     overflow: visible;
     padding: 0;
+  }
+`;
+
+// A pane narrower than the sheet, as in the window at its smallest, shows the
+// whole sheet smaller rather than part of it; paper always takes it at its size.
+const PrintArea = styled.div.attrs({ className: 'print-area' })`
+  @media screen {
+    zoom: min(1, 100cqw / 21cm);
   }
 `;
 
@@ -66,11 +77,11 @@ export default function MainContent({ invoice, configs, profile, UILang, t }: Ma
   const Template = templateFor(printed.template);
   return (
     <Pane>
-      <div className="print-area">
+      <PrintArea>
         <Page>
           <Template invoice={invoice as InvoiceRecord} configs={printed} profile={profile} UILang={UILang} t={t} />
         </Page>
-      </div>
+      </PrintArea>
     </Pane>
   );
 }
