@@ -8,6 +8,7 @@ import type { InvoiceRecord } from '../app/helpers/records.ts';
 import { encrypt, hexToBytes } from '../helpers/node/encryption.ts';
 import type { TemplateConfigs } from '../preview/types.ts';
 import type { AppUnderTest } from './support/app-under-test.ts';
+import { layoutFaults, layoutShot } from './support/layout.ts';
 import { launchToMainWindow, openMainWindow, recordSentMessages, windowByName, type MainWindow } from './support/main-window.ts';
 import { readSettingsFile } from './support/shell-fixtures.ts';
 import { dispatch, getState, waitForState } from './support/store-handle.ts';
@@ -179,6 +180,18 @@ describe('the preview window', () => {
     expect(await sheetText()).toMatch(/^TOTAL\s+1\.234,50 EUR$/m);
   });
 
+  it('shows the sheet\'s whole width at the window\'s smallest size, and prints it at its own', async () => {
+    await saveInvoice({ ...SAMPLE, _id: 'c0ffee00-aaaa-4bbb-8ccc-000000000020', invoiceID: 'WIDE-20' });
+    expect(await preview.evaluate(() => ({ width: innerWidth, height: innerHeight }))).toEqual({ width: 1024, height: 800 });
+    const faults = [...(await layoutFaults(preview, { root: '.viewer', inView: '.print-area .page' })), ...(await layoutFaults(preview, { root: '.print-area', within: '.print-area .page' }))];
+    expect(faults).toEqual([]);
+    await layoutShot(preview, 'preview-smallest');
+    const file = await exportPdf('WIDE-20.pdf');
+    expect(pdfInfo(file)).toEqual({ pages: 1, size: expect.stringContaining('(A4)') });
+    // The sign is the code: an earlier case cleared Symbol.
+    expect(lineWith(pdfText(file), '02. Development (10)')).toBe('02. Development (10)  USD 500.00');
+  });
+
   it('brings an invoice\'s stored settings back when it is viewed again, while one without keeps the side bar\'s', async () => {
     const kept = record({ _id: 'c0ffee00-aaaa-4bbb-8ccc-000000000001', invoiceID: 'KEPT-1', recipient: { fullname: 'Keeper' } });
     await saveInvoice(kept);
@@ -205,6 +218,20 @@ describe('the preview window', () => {
     const fontSize = await preview.locator('.print-area .page > div').evaluate((sheet) => getComputedStyle(sheet).fontSize);
     // "400" is 1.1em of the window's 16 px.
     expect(fontSize).toBe('17.6px');
+  });
+
+  it('shows in its selectors what the sheet prints when an invoice\'s settings lack the language, date pattern and alignment', async () => {
+    const full: TemplateConfigs = { template: 'minimal', language: 'de', dateFormat: 'Do MMMM YYYY', alignItems: 'top', fontSize: '200', logoSize: '20', accentColor: '#2CCCE4', showLogo: true, useSymbol: true, customAccentColor: false, showRecipient: true };
+    const { language: _language, dateFormat: _dateFormat, alignItems: _alignItems, ...lacking } = full;
+    await saveInvoice(record({ _id: 'c0ffee00-aaaa-4bbb-8ccc-000000000010', invoiceID: 'FULL-10', configs: { ...full } }));
+    await expect.poll(sheetText).toContain('21. Dezember 2026');
+    await saveInvoice(record({ _id: 'c0ffee00-aaaa-4bbb-8ccc-000000000011', invoiceID: 'LACKING-11', configs: lacking }));
+    const selected = () => Promise.all(['Language', 'Date Format', 'Alignment'].map((label) => preview.getByLabel(label).inputValue()));
+    expect(await selected()).toEqual(['en', 'MM/DD/YYYY', 'middle']);
+    const text = await sheetText();
+    expect(text).toContain('Created: 12/21/2026');
+    expect(text).not.toContain('Dezember');
+    expect(await preview.locator('.print-area .page > div > div').nth(1).evaluate((table) => getComputedStyle(table).justifyContent)).toBe('center');
   });
 
   it('prints every word and month in the invoice language, while the interface language changes only the side bar', async () => {

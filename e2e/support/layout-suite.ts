@@ -356,7 +356,8 @@ export function describeLayouts(language: string): void {
       await preview.locator('.print-area', { hasText: id }).waitFor();
       await expect.poll(() => preview.locator('.print-area').innerText()).toContain(`Item ${String(rows).padStart(2, '0')}`);
       expect(await layoutFaults(preview, { root: '.print-area', within: '.print-area .page' })).toEqual([]);
-      const height = await sheet.evaluate((element) => element.getBoundingClientRect().height);
+      // Its height at paper size: on screen the sheet may be drawn smaller, to fit the pane.
+      const height = await sheet.evaluate((element) => element.getBoundingClientRect().height / element.currentCSSZoom);
       await shot(preview, `sheet-${id}`);
 
       const file = join(exportDir, `${id}.pdf`);
@@ -378,10 +379,12 @@ export function describeLayouts(language: string): void {
       expect(numbered).toEqual(invoice.rows.map((_, at) => at + 1));
       for (const [at, row] of invoice.rows.entries()) {
         const head = `Item ${String(at + 1).padStart(2, '0')}`;
-        expect(all.filter((line) => line.includes(`${head} `) || line.endsWith(head)).length, head).toBe(1);
+        // A long first word of the description may wrap to the next line, leaving the head at the end of its own.
+        const startsRow = (line: string) => line.includes(`${head} `) || line.endsWith(head);
+        expect(all.filter(startsRow).length, head).toBe(1);
         // A row and its sub-items stand on one page.
-        const pageOf = (text: string) => pages.findIndex((lines) => lines.some((line) => line.includes(text)));
-        for (const sub of row.subitems ?? []) expect(pageOf(sub.description ?? '')).toBe(pageOf(`${head} `));
+        const pageOf = (found: (line: string) => boolean) => pages.findIndex((lines) => lines.some(found));
+        for (const sub of row.subitems ?? []) expect(pageOf((line) => line.includes(sub.description ?? ''))).toBe(pageOf(startsRow));
       }
       const once = (text: string) => all.filter((line) => line.includes(text)).length;
       // The header once: its creation date stands nowhere else (read as digits, whatever the script of the words).

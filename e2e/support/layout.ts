@@ -15,6 +15,8 @@ export interface LayoutCheck {
   tight?: string;
   /** Parts whose text is left out of the check (for instance a clock that moves). */
   ignore?: string;
+  /** Boxes that must be seen whole across the window, not partly off its sides (such as a sheet in a pane). */
+  inView?: string;
 }
 
 /** Where the screenshots of the layout checks are left for a look. */
@@ -26,7 +28,7 @@ export const LAYOUT_SHOTS = process.env.LAYOUT_SHOTS ?? '/tmp/shots/layout';
  * sheet, and tight boxes taller than their content. An empty list means none.
  */
 export function layoutFaults(page: Page, check: LayoutCheck = {}): Promise<string[]> {
-  return page.evaluate(findLayoutFaults, { root: 'body', within: '', tight: '', ignore: '', ...check });
+  return page.evaluate(findLayoutFaults, { root: 'body', within: '', tight: '', ignore: '', inView: '', ...check });
 }
 
 /**
@@ -47,7 +49,7 @@ interface Box {
 }
 
 // Sent to the page whole: everything it uses is declared inside it.
-function findLayoutFaults({ root, within, tight, ignore }: Required<LayoutCheck>): string[] {
+function findLayoutFaults({ root, within, tight, ignore, inView }: Required<LayoutCheck>): string[] {
   const SLACK = 1.5;
   const faults: string[] = [];
   const top = document.querySelector(root);
@@ -158,6 +160,12 @@ function findLayoutFaults({ root, within, tight, ignore }: Required<LayoutCheck>
       if (outside({ left: 0, top: 0, right: innerWidth, bottom: innerHeight })) faults.push(`${short(box.text)} runs past the window in ${nameOf(holder)}`);
       break;
     }
+  }
+
+  for (const element of inView === '' ? [] : Array.from(top.querySelectorAll(inView))) {
+    const { left, right } = element.getBoundingClientRect();
+    if (left < -SLACK) faults.push(`${nameOf(element)} starts ${Math.round(-left)} px left of the window`);
+    if (right > document.documentElement.clientWidth + SLACK) faults.push(`${nameOf(element)} ends ${Math.round(right - document.documentElement.clientWidth)} px right of the window`);
   }
 
   if (tight !== '') {

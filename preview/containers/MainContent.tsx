@@ -1,5 +1,6 @@
 import styled from 'styled-components';
 import type { InvoiceRecord } from '../../app/helpers/records.ts';
+import { printedConfigs } from '../helper/printedConfigs.ts';
 import { templateFor } from '../templates/index.ts';
 import type { PreviewInvoice, PreviewProfile, TemplateConfigs, Translate } from '../types.ts';
 
@@ -21,9 +22,20 @@ const Pane = styled.div.attrs({ className: 'mainContent' })`
   flex-direction: column;
   align-items: safe center;
   padding: 30px 30px 30px 30px;
+  /* The sheet is scaled to the pane's width; the scroll bar's room is kept so that the width does not change as it comes and goes. */
+  container-type: inline-size;
+  scrollbar-gutter: stable;
   @media print {
     overflow: visible;
     padding: 0;
+  }
+`;
+
+// A pane narrower than the sheet, as in the window at its smallest, shows the
+// whole sheet smaller rather than part of it; paper always takes it at its size.
+const PrintArea = styled.div.attrs({ className: 'print-area' })`
+  @media screen {
+    zoom: min(1, 100cqw / 21cm);
   }
 `;
 
@@ -61,14 +73,15 @@ export default function MainContent({ invoice, configs, profile, UILang, t }: Ma
       </Pane>
     );
   }
-  const Template = templateFor(configs.template);
+  const printed = printedConfigs(configs);
+  const Template = templateFor(printed.template);
   return (
     <Pane>
-      <div className="print-area">
+      <PrintArea>
         <Page>
-          <Template invoice={invoice as InvoiceRecord} configs={configs} profile={profile} UILang={UILang} t={t} />
+          <Template invoice={invoice as InvoiceRecord} configs={printed} profile={profile} UILang={UILang} t={t} />
         </Page>
-      </div>
+      </PrintArea>
     </Pane>
   );
 }

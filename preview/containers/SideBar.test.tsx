@@ -53,6 +53,17 @@ describe('the side bar', () => {
     expect(changes).toEqual([]);
   });
 
+  it.each<[string, (configs: TemplateConfigs) => Partial<TemplateConfigs>]>([
+    ['missing', ({ language: _language, dateFormat: _dateFormat, alignItems: _alignItems, ...rest }) => rest],
+    ['offered nowhere', (configs) => ({ ...configs, language: 'xx', dateFormat: 'DD MM', alignItems: 'left' })],
+  ])('shows what the sheet prints for a language, date pattern and placement %s, after another invoice set them', (_what, lacking) => {
+    const { configs, view } = draw({ language: 'de', dateFormat: 'DD.MM.YYYY', alignItems: 'top' });
+    const shown = () => ['Language', 'Date Format', 'Alignment'].map((label) => (screen.getByLabelText(label) as HTMLSelectElement).value);
+    expect(shown()).toEqual(['de', 'DD.MM.YYYY', 'top']);
+    view.rerender(<SideBar configs={lacking(configs) as TemplateConfigs} invoice={invoice} UILang="en" t={t} updateConfigs={() => undefined} />);
+    expect(shown()).toEqual(['en', 'MM/DD/YYYY', 'middle']);
+  });
+
   it('hides Logo Size and Accent Color while their checkboxes are cleared; a missing key counts as cleared', () => {
     draw({ showLogo: false });
     expect(screen.queryByLabelText('Logo Size')).toBeNull();

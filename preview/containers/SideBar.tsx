@@ -10,6 +10,7 @@ import LogoSize from '../components/sidebar/LogoSize.tsx';
 import Template from '../components/sidebar/Template.tsx';
 import Toggler from '../components/sidebar/Toggler.tsx';
 import type { InputChange } from '../components/sidebar/types.ts';
+import { printedConfigs } from '../helper/printedConfigs.ts';
 import type { ConfigChange, PreviewInvoice, TemplateConfigs, Translate } from '../types.ts';
 
 export interface SideBarProps {
@@ -55,12 +56,14 @@ export default function SideBar({ configs, invoice, UILang, updateConfigs, t }: 
   };
 
   const common = { t, UILang, handleInputChange };
+  // The selectors show what the sheet prints; the settings stored are the store's own.
+  const printed = printedConfigs(configs);
   return (
     <Column>
-      <Template {...common} template={configs.template} />
-      <Language {...common} language={configs.language} />
-      <DateFormat {...common} dateFormat={configs.dateFormat} language={configs.language} />
-      <Alignment {...common} alignItems={configs.alignItems} />
+      <Template {...common} template={printed.template} />
+      <Language {...common} language={printed.language} />
+      <DateFormat {...common} dateFormat={printed.dateFormat} language={printed.language} />
+      <Alignment {...common} alignItems={printed.alignItems} />
       <FontSize {...common} fontSize={configs.fontSize} />
       {configs.showLogo === true && <LogoSize {...common} logoSize={configs.logoSize} />}
       <Toggler {...common} configs={configs} />

@@ -1,13 +1,15 @@
+import { useRef } from 'react';
 import styled from 'styled-components';
 import { getInvoiceValue } from '../../../app/helpers/invoice.ts';
 import { setAlignItems } from '../../helper/index.ts';
 import type { TemplateProps } from '../../types.ts';
 import { AMOUNT_COLORS, accentOr, discountLine, formatAmount, rowNumber, taxLine } from '../common.ts';
+import { AMOUNT_SCALE, FITS, useAmountsFit } from '../fitAmounts.ts';
 import { INK, RULE, THIN_RULE, label } from './styles.ts';
 
 // The free height between header and note, never less than the table: a long
 // table makes the sheet grow instead of spilling over the blocks around it.
-const Area = styled.div<{ $place: string }>`
+const Area = styled.div.attrs(FITS)<{ $place: string }>`
   flex: 1 0 auto;
   display: flex;
   flex-direction: column;
@@ -15,10 +17,13 @@ const Area = styled.div<{ $place: string }>`
   margin: 1.5em 0;
 `;
 
+// The columns keep their shares of the width, but none is narrower than its
+// longest word or amount: the description gives way. Amounts never wrap, and
+// a head or label wraps only between its words.
 const Table = styled.table<{ $accent: string }>`
   width: 100%;
   border-collapse: collapse;
-  table-layout: fixed;
+  table-layout: auto;
 
   th {
     ${label}
@@ -28,10 +33,27 @@ const Table = styled.table<{ $accent: string }>`
   th:last-child {
     text-align: right;
   }
-  /* A head or label longer than its column, as some languages have, wraps inside it. */
+  /* Columns squeezed to their content still keep apart. */
+  th:not(:last-child),
+  tbody td:not(:last-child) {
+    padding-right: 1em;
+  }
+  /* Scripts without spaces between words keep each head and label on one line. */
   th,
   tfoot td.label {
+    word-break: keep-all;
+  }
+  td.amount,
+  td.value {
+    white-space: nowrap;
+  }
+  tbody td.amount {
+    font-size: calc(0.7em * ${AMOUNT_SCALE});
+  }
+  /* A prepayment's description is the user's own text: a word longer than its column wraps inside it. */
+  tfoot td.label.paid {
     overflow-wrap: anywhere;
+    word-break: normal;
   }
   /* On paper a row is never cut in two, and the heads stand again at the top of each page. */
   thead {
@@ -41,10 +63,14 @@ const Table = styled.table<{ $accent: string }>`
   tr {
     break-inside: avoid;
   }
-  /* The totals print once, after the last row, and stay together. */
+  /* The totals print once, after the last row, and stay together, and with that row, so that no page holds a repeated head over the totals alone. */
   tfoot {
     display: table-row-group;
     break-inside: avoid;
+    break-before: avoid;
+  }
+  tbody:last-of-type {
+    break-after: avoid;
   }
 
   tbody td {
@@ -53,6 +79,9 @@ const Table = styled.table<{ $accent: string }>`
     line-height: 2.75;
     color: ${INK};
     border-bottom: 2px solid ${THIN_RULE};
+  }
+  tbody td.description,
+  tbody td.subitem {
     overflow-wrap: anywhere;
   }
   tbody td:first-child {
@@ -68,9 +97,10 @@ const Table = styled.table<{ $accent: string }>`
   }
   tfoot td.value {
     font-weight: 400;
-    font-size: 0.7em;
+    font-size: calc(0.7em * ${AMOUNT_SCALE});
     text-align: right;
-    white-space: nowrap;
+    /* Right-aligned in its column, a long amount still keeps clear of its label. */
+    padding-left: 1em;
   }
   tfoot tr:not(.total) td.label,
   tfoot tr:not(.total) td.value {
@@ -107,12 +137,14 @@ export default function Main({ invoice, configs, t }: Pick<TemplateProps, 'invoi
   const subtotal = invoice.subtotal ?? getInvoiceValue({ rows }).subtotal;
   const discount = discountLine(invoice, configs, t);
   const tax = taxLine(invoice, configs, t);
+  const area = useRef<HTMLDivElement>(null);
+  useAmountsFit(area, [invoice, configs]);
   return (
-    <Area $place={setAlignItems(configs.alignItems)}>
+    <Area ref={area} $place={setAlignItems(configs.alignItems)}>
       <Table $accent={accentOr(configs, RULE)}>
         <colgroup>
           <col style={{ width: '5%' }} />
-          <col style={{ width: '55%' }} />
+          <col />
           <col style={{ width: '15%' }} />
           <col style={{ width: '10%' }} />
           <col style={{ width: '15%' }} />
@@ -131,10 +163,10 @@ export default function Main({ invoice, configs, t }: Pick<TemplateProps, 'invoi
           <tbody key={`row-${row.id ?? index}`}>
             <tr>
               <td>{rowNumber(index)}</td>
-              <td>{row.description ?? ''}</td>
-              <td>{amount(row.price)}</td>
+              <td className="description">{row.description ?? ''}</td>
+              <td className="amount">{amount(row.price)}</td>
               <td>{String(row.quantity ?? '')}</td>
-              <td>{amount(row.subtotal)}</td>
+              <td className="amount">{amount(row.subtotal)}</td>
             </tr>
             {(row.subitems ?? []).map((subitem, at) => (
               <tr key={`sub-${subitem.id ?? at}`}>
@@ -166,7 +198,7 @@ export default function Main({ invoice, configs, t }: Pick<TemplateProps, 'invoi
           {prepayments.map((payment, at) => (
             <tr key={`paid-${payment.id ?? at}`}>
               <Gap />
-              <td className="label" colSpan={2}>
+              <td className="label paid" colSpan={2}>
                 {payment.description ?? ''}
               </td>
               <Value $color={AMOUNT_COLORS.prepayment}>{amount(payment.value)}</Value>

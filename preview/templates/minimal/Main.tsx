@@ -1,8 +1,10 @@
+import { useRef } from 'react';
 import styled from 'styled-components';
 import { getInvoiceValue } from '../../../app/helpers/invoice.ts';
 import { AMOUNT_COLORS, discountLine, formatAmount, rowNumber, taxLine } from '../common.ts';
 import { setAlignItems } from '../../helper/index.ts';
 import type { TemplateProps } from '../../types.ts';
+import { AMOUNT_SCALE, FITS, useAmountsFit } from '../fitAmounts.ts';
 import { INK, SANS, SERIF, label } from './styles.ts';
 
 const GREY = '#b4b7ba';
@@ -17,7 +19,7 @@ const Wrapper = styled.div<{ $place: string }>`
   margin: 50px 0;
 `;
 
-const Row = styled.div`
+const Row = styled.div.attrs(FITS)`
   display: flex;
   flex-direction: row;
   justify-content: space-between;
@@ -53,6 +55,7 @@ const Description = styled.span`
 const Amount = styled.span`
   color: ${GREY};
   white-space: nowrap;
+  font-size: calc(1em * ${AMOUNT_SCALE});
 `;
 
 const SubItem = styled.div`
@@ -73,6 +76,11 @@ const SummaryLine = styled(Row)<{ $color: string }>`
   &:not(:last-child) {
     border-bottom: 2px solid #ecf1f1;
   }
+  /* An amount never wraps: its label gives way. */
+  & > span:last-child {
+    white-space: nowrap;
+    font-size: calc(1em * ${AMOUNT_SCALE});
+  }
 `;
 
 export default function Main({ invoice, configs, t }: TemplateProps) {
@@ -82,8 +90,10 @@ export default function Main({ invoice, configs, t }: TemplateProps) {
   const discount = discountLine(invoice, configs, t);
   const rows = Array.isArray(invoice.rows) ? invoice.rows : [];
   const subtotal = invoice.subtotal ?? getInvoiceValue({ rows }).subtotal;
+  const wrapper = useRef<HTMLDivElement>(null);
+  useAmountsFit(wrapper, [invoice, configs]);
   return (
-    <Wrapper $place={setAlignItems(configs.alignItems)}>
+    <Wrapper ref={wrapper} $place={setAlignItems(configs.alignItems)}>
       <div>
         <Heads>
           <span>{t('preview:common:itemDescription', language)}</span>

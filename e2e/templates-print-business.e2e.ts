@@ -1,0 +1,4 @@
+import { describePrintChecks } from './support/print-check-suite.ts';
+
+// One file per template, so that the three apps of the print check run side by side.
+describePrintChecks('business');
