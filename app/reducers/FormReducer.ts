@@ -301,3 +301,10 @@ export const getCurrentInvoice = (state: WithForm): FormState => state.form;
 export const getRows = (state: WithForm): InvoiceItem[] => state.form.rows;
 export const getPaymentRows = (state: WithForm): PaymentItem[] => state.form.paymentRows;
 export const getRecipient = (state: WithForm): RecipientState => state.form.recipient;
+
+/**
+ * The currency the invoice will be saved with, whose number format its typed
+ * amounts are read in: its own while the currency section is on, else the default.
+ */
+export const invoiceCurrencyOf = (form: FormState): Partial<CurrencySetting> =>
+  (form.settings?.required_fields?.currency === true ? form.currency : form.savedSettings?.currency) ?? {};
