@@ -225,7 +225,6 @@ describe('reset on LOGIN_DELETE_SECRET', () => {
     s.dispatch({ type: 'UI_NOTIFICATION_NEW', payload: { type: 'success', message: 'm' } });
     s.dispatch(form.updateFieldData('invoiceID', 'INV-9'));
     s.dispatch({ type: 'CONTACT_FORM_FIELD_UPDATE_DATA', payload: { field: 'fullname', data: 'Ada' } });
-    s.dispatch({ type: 'SAVED_FORM_SETTING_UPDATE', payload: { ...runtime().settings.get('invoice') as object, tax: { amount: 9 } } });
 
     s.dispatch(deleteSecretKey());
 
@@ -235,6 +234,53 @@ describe('reset on LOGIN_DELETE_SECRET', () => {
     expect(state.settings).toEqual({});
     expect(state.form).toBe(fresh.form);
     expect(Object.keys(state)).toEqual(['ui', 'form', 'invoices', 'contacts', 'settings', 'login', 'exportImport', 'contactForm']);
+  });
+});
+
+describe('invoice defaults of a settings save', () => {
+  const tax = { tin: 'DE-1', method: 'default', amount: 19 } as const;
+  const currency = { code: 'EUR', placement: 'after', separator: 'dotComma', fraction: 2 } as const;
+  function saveDefaults(s: ReturnType<typeof store>) {
+    const current = structuredClone(s.getState().settings.current as SettingsRecord);
+    s.dispatch(saveSettings({ ...current, invoice: { ...current.invoice, tax, currency, payment: { details: 'IBAN DE00' } } }));
+  }
+
+  it('reach a new invoice at once, as its very records, and a cleared one', () => {
+    const s = loggedIn();
+    saveDefaults(s);
+    const { form: now } = s.getState();
+    expect([now.tax, now.currency, now.payment]).toEqual([tax, currency, { details: 'IBAN DE00' }]);
+    expect(now.tax).toBe(now.savedSettings.tax);
+    expect(now.currency).toBe(now.savedSettings.currency);
+    s.dispatch(form.clearForm(undefined, false));
+    expect(s.getState().form.tax).toBe(s.getState().form.savedSettings.tax);
+  });
+
+  it('leave what the user changed in a new invoice, and an invoice being edited, as they are', () => {
+    const s = loggedIn();
+    s.dispatch(form.updateFieldData('tax', { amount: 7 }));
+    saveDefaults(s);
+    expect(s.getState().form.tax.amount).toBe(7);
+    expect(s.getState().form.currency).toEqual(currency);
+
+    const edited = store();
+    edited.dispatch(setSecretKey(GOOD_KEY));
+    const own = { code: 'GBP', placement: 'before', separator: 'commaDot', fraction: 2 } as const;
+    edited.dispatch({ type: 'INVOICE_EDIT', payload: { _id: 'i1', rows: [], currency: own, contacts: [] } });
+    saveDefaults(edited);
+    const { form: after } = edited.getState();
+    expect([after.currency, after.savedSettings.currency]).toEqual([own, currency]);
+    expect(after.tax).not.toEqual(tax);
+  });
+
+  it('outlive a lock or an import, which resets everything else of the form', () => {
+    const s = loggedIn();
+    s.dispatch(form.updateFieldData('invoiceID', 'INV-9'));
+    saveDefaults(s);
+    s.dispatch(deleteSecretKey());
+    const { form: after } = s.getState();
+    expect([after.tax, after.currency, after.invoiceID]).toEqual([tax, currency, '']);
+    expect(after.tax).toBe(after.savedSettings.tax);
   });
 });
 
