@@ -109,7 +109,12 @@ export const Select = styled.select`
   ${fieldLook}
 `;
 
-const AmountInput = styled(TextField).attrs({ type: 'text', inputMode: 'decimal' })``;
+const AmountInput = styled(TextField).attrs({ type: 'text', inputMode: 'decimal' })`
+  /* A text that read as no number: the save will refuse it. */
+  &[aria-invalid='true'] {
+    border-color: ${colors.danger};
+  }
+`;
 
 type AmountFieldProps = Omit<ComponentProps<typeof AmountInput>, 'value' | 'onChange'> & {
   /** The amount held: a number, '' while empty, or the text as typed when it read as none. */
