@@ -163,14 +163,14 @@ describe('defaults brought by an import', () => {
     await source.stop();
 
     fresh = await launchToMainWindow({ settings: { general: { previewPDF: false, muted: true } }, env: { TALLYBOOK_CHOOSER: 'builtin' } });
-    let main = await openMainWindow(fresh);
+    const main = await openMainWindow(fresh);
     await logInToEditor(main, KEY);
     expect((await getState(main.page)).form.tax.amount).toBe(0);
     await importThroughSettings(fresh, main.page, join(exportDir, 'exports', written()[0]!));
     await waitForState(main.page, (state) => state.login.secretKey === null);
     expect(readSettingsFile(fresh).invoice).toMatchObject({ tax: { amount: 19 }, payment: { details: DETAILS } });
 
-    main = await openMainWindow(fresh);
+    // The same page, not reloaded: the import logged out, and the next log-in starts from the store as it is.
     await main.logIn(KEY);
     await main.page.getByText('Create A New Invoice').waitFor();
     await main.page.locator('[data-section="tax"]').waitFor();
