@@ -83,7 +83,8 @@ describe('numbers, defaults and imports', () => {
 
   it('reads "1,5" typed in a price as 1.5', async () => {
     await typeRow('Consulting', '1,5', '2');
-    expect(await page.locator('.draggableRow input[name="price"]').first().inputValue()).toBe('1,5');
+    // Once left, the field shows the price as the invoice's currency writes it.
+    expect(await page.locator('.draggableRow input[name="price"]').first().inputValue()).toBe('1.50');
     await page.getByRole('button', { name: 'Save & Preview' }).click();
     const state = await waitForState(page, (s) => s.invoices.length === 1 && s);
     expect(state.invoices[0]).toMatchObject({ rows: [{ price: 1.5, quantity: 2, subtotal: 3 }], subtotal: 3, grandTotal: 3 });
@@ -92,25 +93,25 @@ describe('numbers, defaults and imports', () => {
   it('refuses 1e308 × 2 at the save with a warning, and stores nothing', async () => {
     await typeRow('Too much', '1e308', '2');
     await page.getByRole('button', { name: 'Save & Preview' }).click();
-    await answerDialog(
-      app,
-      seen,
-      'Amount too large',
-      'An amount or a total of this invoice is too large to be calculated. Please check the prices, quantities, discount and tax.',
-    );
+    await answerDialog(app, seen, 'Invalid price', 'Price in row 1: “1e308” is larger than the largest amount that can be kept (999,999,999,999,999).');
     expect((await getState(page)).invoices).toHaveLength(1);
     expect(await readStoredDocuments(page, 'invoices')).toHaveLength(1);
   });
 
-  it('stores an emptied fraction and tax as defaults that a settings save and the app’s own export and import accept', async () => {
+  it('stores an emptied fraction as a default that a settings save and the app’s own export and import accept, and refuses an emptied tax', async () => {
     await tab('form');
     for (const section of ['currency', 'tax']) await dispatch(page, { type: 'FORM_FIELD_TOGGLE', payload: section });
     await page.locator('#currency-fraction').fill('');
     await page.locator('[data-section="currency"]').getByRole('button', { name: 'Save as Default?' }).click();
+    await page.locator('#tax-amount').fill('7');
+    await page.locator('[data-section="tax"]').getByRole('button', { name: 'Save as Default?' }).click();
+    await expect.poll(() => (readSettingsFile(app).invoice as { tax: { amount: unknown } }).tax.amount).toBe(7);
+    // A tax amount the user emptied is no rate: it is refused, not kept as 0.
     await page.locator('#tax-amount').fill('');
     await page.locator('[data-section="tax"]').getByRole('button', { name: 'Save as Default?' }).click();
+    await answerDialog(app, seen, 'Invalid tax', 'Tax amount must be greater than zero');
     await expect.poll(() => (readSettingsFile(app).invoice as { currency: { fraction: unknown } }).currency.fraction).toBe(0);
-    expect((readSettingsFile(app).invoice as { tax: { amount: unknown } }).tax.amount).toBe(0);
+    expect((readSettingsFile(app).invoice as { tax: { amount: unknown } }).tax.amount).toBe(7);
 
     // A change of the company name alone is saved.
     await settingsTab('Profile');
@@ -134,7 +135,7 @@ describe('numbers, defaults and imports', () => {
     await main.logIn(KEY);
     const state = await waitForState(page, (s) => s.login.secretKey !== null && s.invoices.length === 1 && s);
     expect(state.invoices[0]).toMatchObject({ rows: [{ price: 1.5 }], grandTotal: 3 });
-    expect(state.settings.saved?.invoice).toMatchObject({ currency: { fraction: 0 }, tax: { amount: 0 } });
+    expect(state.settings.saved?.invoice).toMatchObject({ currency: { fraction: 0 }, tax: { amount: 7 } });
     expect((await readStoredDocuments(page, 'invoices')).map(({ _id }) => _id)).toEqual([stored[0]!._id]);
   });
 

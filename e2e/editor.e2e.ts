@@ -144,7 +144,8 @@ describe('the invoice editor', () => {
     await waitForState(page, (state) => state.form.rows[0]?.description === 'Support hours');
     expect(await descriptionsInStore(page)).toEqual(['Support hours', 'Web design', 'Hosting']);
     // The moved row kept its component and its copy; the first row has no remove link now.
-    expect(await rowField(page, 0, 'price').inputValue()).toBe('80');
+    // Left, the field shows the price as the invoice writes it.
+    expect(await rowField(page, 0, 'price').inputValue()).toBe('80.00');
     expect(await rows(page).nth(0).locator('.removeItem').count()).toBe(0);
     expect(await rows(page).nth(1).locator('.removeItem').count()).toBe(1);
     await page.locator('.pageWrapper').evaluate((column) => column.scrollTo(0, 0));

@@ -10,9 +10,14 @@ const marks: Readonly<Record<string, readonly [thousands: string, decimal: strin
 /** Writes `number` with `fraction` digits (0 to 20) and the marks of `separator`; a text is left as it is but for its marks. */
 export function formatNumber(number: number | string, fraction: number | string, separator?: string): string {
   const text = typeof number === 'string' ? number : typeof number === 'number' ? englishNotation(number, digitsOf(fraction)) : '';
-  const [thousands, decimal] = (separator !== undefined && Object.hasOwn(marks, separator) ? marks[separator] : undefined) ?? marks.spaceDot!;
+  const [thousands, decimal] = marksOf(separator);
   // One pass, so a mark put in for one never gets replaced as the other.
   return text.replace(/[,.]/g, (mark) => (mark === ',' ? thousands : decimal));
+}
+
+/** The thousands and decimal marks of a separator id; an unknown id writes like `spaceDot`. */
+export function marksOf(separator?: string): readonly [thousands: string, decimal: string] {
+  return (separator !== undefined && Object.hasOwn(marks, separator) ? marks[separator] : undefined) ?? marks.spaceDot!;
 }
 
 function digitsOf(fraction: number | string): number {

@@ -4,7 +4,7 @@ import { bindActionCreators } from '@reduxjs/toolkit';
 import { useTranslation } from 'react-i18next';
 import * as formActions from '../actions/form.ts';
 import type { AppDispatch } from '../store/configureStore.ts';
-import { getCurrentInvoice, type FormState } from '../reducers/index.ts';
+import { getCurrentInvoice, invoiceCurrencyOf, type FormState } from '../reducers/index.ts';
 import Button from '../components/shared/Button.tsx';
 import { _withFadeInTransition } from '../components/shared/hoc/_withFadeInAnimation.tsx';
 import { PageContent, PageHeader, PageHeaderActions, PageHeaderTitle, PageWrapper } from '../components/shared/Layout.tsx';
@@ -89,7 +89,9 @@ export const FormPage = memo(function FormPage({ currentInvoice, boundActionCrea
             updateSavedSettings={updateSavedFormSettings}
           />
         )}
-        {shown.discount && <Discount t={t} discount={discount} updateFieldData={updateFieldData} />}
+        {shown.discount && (
+          <Discount t={t} discount={discount} updateFieldData={updateFieldData} separator={invoiceCurrencyOf(currentInvoice).separator} />
+        )}
         {shown.tax && (
           <Tax
             t={t}
@@ -97,6 +99,7 @@ export const FormPage = memo(function FormPage({ currentInvoice, boundActionCrea
             updateFieldData={updateFieldData}
             savedSettings={savedSettings.tax}
             updateSavedSettings={updateSavedFormSettings}
+            separator={invoiceCurrencyOf(currentInvoice).separator}
           />
         )}
         {shown.note && <Note t={t} note={note} updateFieldData={updateFieldData} />}

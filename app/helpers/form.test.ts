@@ -14,7 +14,12 @@ vi.mock('../../runtime/page/index.ts', async () => {
     settings: { get: (key: string) => (key === 'invoice.currency' ? structuredClone(hoisted.savedCurrency) : undefined) },
   };
 });
-vi.mock('../store/services.ts', () => ({ windowServices: { translate: (key: string) => `«${key}»`, playSound: () => {} } }));
+vi.mock('../store/services.ts', () => ({
+  windowServices: {
+    translate: (key: string, values?: Record<string, string>) => (values ? `«${key}» ${JSON.stringify(values)}` : `«${key}»`),
+    playSound: () => {},
+  },
+}));
 
 const { getInvoiceData, validateFormData, validateCurrency, validateTax } = await import('./form.ts');
 const main = hoisted.main;
@@ -102,7 +107,9 @@ describe('validateFormData', () => {
     ['fraction 20 passes', () => validateCurrency(true, { fraction: 20 }), true],
     ['fraction 21 cannot be written out', () => validateCurrency(true, { fraction: 21 }), false],
     ['an emptied fraction reads as 0', () => validateCurrency(true, { fraction: Number.NaN }), true],
-    ['an emptied tax amount reads as 0', () => validateTax(true, { amount: '' }), true],
+    // Typed in the editor or the settings, an emptied tax amount is refused; stored settings read one as 0 before this check.
+    ['an emptied tax amount fails', () => validateTax(true, { amount: '' }), false],
+    ['a NaN tax amount fails', () => validateTax(true, { amount: Number.NaN }), false],
     ['an infinite tax amount fails', () => validateTax(true, { amount: Infinity }), false],
     // Each step of the totals on its own: the row's product, the sum of rows, the tax on a finite base.
     ['a product beyond the largest number fails', () => validateFormData({ ...validForm(), rows: [{ id: 'r', description: 'x', price: 1e308, quantity: 2, subtotal: Infinity }] }), false],
@@ -113,6 +120,51 @@ describe('validateFormData', () => {
     ['an empty e-mail passes', () => validateFormData({ ...validForm(), recipient: { newRecipient: true, select: {}, new: { fullname: 'J', email: '' } } }), true],
   ])('%s', (_name, run, expected) => {
     expect(run()).toBe(expected);
+  });
+});
+
+describe('typed amounts that read as no number', () => {
+  /** The dialogs opened since the last call, as title and message. */
+  function opened(): [string, string][] {
+    const found = main.sent
+      .filter((m) => m.channel === 'open-dialog')
+      .map((m) => [(m.args[0] as { title: string }).title, (m.args[0] as { message: string }).message] as [string, string]);
+    main.sent.length = 0;
+    return found;
+  }
+  const inRow = (field: string, row: number) => `«dialog:validation:amount:inRow» ${JSON.stringify({ field: `«dialog:validation:amount:fields:${field}»`, row: String(row) })}`;
+  const message = (kind: string, where: string, text: string, separator: 'commaDot' | 'dotComma') =>
+    `«dialog:validation:amount:${kind}» ${JSON.stringify({
+      where,
+      text,
+      example: separator === 'dotComma' ? '1.234,56' : '1,234.56',
+      digits: '15',
+      decimals: '20',
+      largest: separator === 'dotComma' ? '999.999.999.999.999' : '999,999,999,999,999',
+    })}`;
+
+  it.each([
+    ['a price in the other format', 'commaDot', (f: FormState) => (f.rows[1] = { id: 'r2', description: 'x', price: '1.234,56', quantity: 1 }), 'rows:priceZero', 'wrongForm', inRow('price', 2), '1.234,56'],
+    ['a quantity that is no number', 'dotComma', (f: FormState) => (f.rows[0] = { id: 'r1', description: 'x', price: 2, quantity: 'abc' }), 'rows:qtyZero', 'notNumber', inRow('quantity', 1), 'abc'],
+    ['a 30-digit price', 'commaDot', (f: FormState) => (f.rows[0] = { id: 'r1', description: 'x', price: '123456789012345678901234567890', quantity: 1 }), 'rows:priceZero', 'tooLarge', inRow('price', 1), '123456789012345678901234567890'],
+    ['a prepayment with too many digits', 'dotComma', (f: FormState) => (f.paymentRows = [{ id: 'p1', value: 1 }, { id: 'p2', value: '1,1234567890123456' }]), 'prepayment', 'tooPrecise', inRow('prepayment', 2), '1,1234567890123456'],
+    ['a tax in Eastern Arabic digits', 'commaDot', (f: FormState) => (f.tax = { ...f.tax, amount: '١٢' }), 'tax', 'notNumber', '«dialog:validation:amount:fields:tax»', '١٢'],
+  ] as const)('%s is refused naming its row and field, in the invoice currency\'s format', (_name, separator, change, title, kind, where, text) => {
+    const form = validForm();
+    form.currency = { ...form.currency, separator };
+    change(form);
+    expect(validateFormData(form)).toBe(false);
+    expect(opened()).toEqual([[`«dialog:validation:${title}:title»`, message(kind, where, text, separator)]]);
+  });
+
+  it('reads amounts in the default currency while the invoice has no currency of its own', () => {
+    const form = validForm();
+    form.settings.required_fields = { ...allOn, currency: false };
+    form.currency = { ...form.currency, separator: 'commaDot' };
+    form.savedSettings = { ...form.savedSettings, currency: { code: 'EUR', placement: 'after', separator: 'dotComma', fraction: 2 } };
+    form.rows[0] = { id: 'r1', description: 'x', price: '1,250.00', quantity: 1 };
+    expect(validateFormData(form)).toBe(false);
+    expect(opened()[0]?.[1]).toContain('"example":"1.234,56"');
   });
 });
 

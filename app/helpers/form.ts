@@ -1,11 +1,13 @@
 // The invoice form turned into documents ready to store: first the checks, in a
 // fixed order with one warning dialog at the first failure, then the record.
 import { settings } from '../../runtime/page/index.ts';
-import type { FormState } from '../reducers/FormReducer.ts';
+import { formatNumber } from '../../helpers/format-number.ts';
+import { LARGEST_AMOUNT, MAX_DECIMALS, MAX_SIGNIFICANT_DIGITS, readNumber, sampleAmount, type RefusedReading } from '../../helpers/read-number.ts';
+import { invoiceCurrencyOf, type FormState } from '../reducers/FormReducer.ts';
 import type { RecipientState } from '../reducers/types.ts';
 import { windowServices } from '../store/services.ts';
 import { isValidEmail } from './emailAddress.ts';
-import { hasValidFraction, hasValidTaxAmount, storedCurrency, storedTax } from './settingsChecks.ts';
+import { hasValidFraction, hasValidTaxAmount, isEmptied, storedCurrency, storedTax } from './settingsChecks.ts';
 import { encrypt } from './encryption.ts';
 import { getInvoiceValue, type InvoiceAmountsInput } from './invoice.ts';
 import { showWarningDialog } from './warningDialog.ts';
@@ -15,6 +17,7 @@ import type {
   DueDateSetting,
   InvoiceItem,
   InvoiceRecord,
+  PaymentItem,
   StoredDocument,
   TaxSetting,
 } from './records.ts';
@@ -44,11 +47,54 @@ export function validateRecipient(recipient: Partial<RecipientState> | undefined
   return true;
 }
 
-export function validateRows(rows: readonly Partial<InvoiceItem>[] | undefined): boolean {
-  for (const row of rows ?? []) {
+/** Why a typed amount cannot be used: a text the field could not read as a number. */
+function typedFault(amount: unknown, separator: string | undefined): RefusedReading | null {
+  if (typeof amount !== 'string' || amount.trim() === '') return null;
+  const reading = readNumber(amount, separator);
+  // A text that reads now was typed in a format chosen away from since: it still is not in the form asked for.
+  return reading.kind === 'empty' || reading.kind === 'number' ? { kind: 'wrongForm' } : reading;
+}
+
+/** Where an amount stands, as its dialog names it: "Price in row 2", "Tax amount". */
+function amountPlace(field: 'price' | 'quantity' | 'prepayment' | 'tax', row?: number): string {
+  const name = windowServices.translate(`dialog:validation:amount:fields:${field}`);
+  return row === undefined ? name : windowServices.translate('dialog:validation:amount:inRow', { field: name, row: String(row) });
+}
+
+/** The dialog of a typed amount that cannot be used: what is wrong with it, and the form asked for. */
+function warnTyped(titleKey: string, where: string, fault: RefusedReading, text: string, separator: string | undefined): false {
+  const message = windowServices.translate(`dialog:validation:amount:${fault.kind}`, {
+    where,
+    text: text.trim(),
+    example: sampleAmount(separator),
+    digits: String(MAX_SIGNIFICANT_DIGITS),
+    decimals: String(MAX_DECIMALS),
+    largest: formatNumber(LARGEST_AMOUNT, 0, separator),
+  });
+  showWarningDialog(windowServices.translate(titleKey), message);
+  return false;
+}
+
+/** Each row in order: its description, then its price and quantity, each first read in the invoice's number format. */
+export function validateRows(rows: readonly Partial<InvoiceItem>[] | undefined, separator?: string): boolean {
+  for (const [index, row] of (rows ?? []).entries()) {
     if (isBlank(row.description)) return warn('rows:emptyDescription');
+    const price = typedFault(row.price, separator);
+    if (price) return warnTyped('dialog:validation:rows:priceZero:title', amountPlace('price', index + 1), price, String(row.price), separator);
     if (!(isNumber(row.price) && row.price > 0)) return warn('rows:priceZero');
+    const quantity = typedFault(row.quantity, separator);
+    if (quantity) return warnTyped('dialog:validation:rows:qtyZero:title', amountPlace('quantity', index + 1), quantity, String(row.quantity), separator);
     if (!(isNumber(row.quantity) && row.quantity > 0)) return warn('rows:qtyZero');
+  }
+  return true;
+}
+
+/** Prepayments may be empty, zero or negative; only a value typed that reads as no number is refused. */
+export function validatePaymentRows(paymentRows: readonly Partial<PaymentItem>[] | unknown, separator?: string): boolean {
+  if (!Array.isArray(paymentRows)) return true;
+  for (const [index, row] of (paymentRows as (Partial<PaymentItem> | null)[]).entries()) {
+    const fault = typedFault(row?.value, separator);
+    if (fault) return warnTyped('dialog:validation:prepayment:title', amountPlace('prepayment', index + 1), fault, String(row?.value), separator);
   }
   return true;
 }
@@ -69,9 +115,16 @@ export function validateDiscount(isRequired: boolean, discount: Partial<Discount
   return isNumber(amount) && amount !== 0 ? true : warn('discount');
 }
 
-export function validateTax(isRequired: boolean, tax: Partial<TaxSetting> | undefined): boolean {
+/**
+ * A tax typed in the editor or the settings: an emptied amount is refused
+ * here, though stored settings and imports read one as 0 (`hasValidTaxAmount`).
+ */
+export function validateTax(isRequired: boolean, tax: Partial<TaxSetting> | undefined, separator?: string): boolean {
   if (!isRequired) return true;
-  return hasValidTaxAmount(tax) ? true : warn('tax');
+  const amount = tax?.amount;
+  const fault = typedFault(amount, separator);
+  if (fault) return warnTyped('dialog:validation:tax:title', amountPlace('tax'), fault, String(amount), separator);
+  return !isEmptied(amount) && hasValidTaxAmount(tax) ? true : warn('tax');
 }
 
 export function validateNote(isRequired: boolean, note: { content?: string } | undefined): boolean {
@@ -117,14 +170,16 @@ export function validateTotals(formData: FormState): boolean {
 /** True when every rule passes; otherwise false, after the first failing rule's dialog. */
 export function validateFormData(formData: FormState): boolean {
   const on = formData.settings?.required_fields ?? {};
+  const { separator } = invoiceCurrencyOf(formData);
   return (
     validateInvoiceID(on.invoiceID === true, formData.invoiceID) &&
     validateRecipient(formData.recipient) &&
-    validateRows(formData.rows) &&
+    validateRows(formData.rows, separator) &&
+    validatePaymentRows(formData.paymentRows, separator) &&
     validateDueDate(on.dueDate === true, formData.dueDate) &&
     validateCurrency(on.currency === true, formData.currency) &&
     validateDiscount(on.discount === true, formData.discount) &&
-    validateTax(on.tax === true, formData.tax) &&
+    validateTax(on.tax === true, formData.tax, separator) &&
     validateNote(on.note === true, formData.note) &&
     validatePayment(on.payment === true, formData.payment) &&
     validateTotals(formData)

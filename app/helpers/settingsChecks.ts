@@ -60,3 +60,15 @@ export function storedInvoiceSettings<T extends { tax?: unknown; currency?: unkn
   if ('currency' in invoice) next.currency = storedCurrency(invoice.currency);
   return next;
 }
+
+/**
+ * The invoice settings as an export file holds them: a tax amount typed on the
+ * settings screen that reads as no number (kept as its text until it is
+ * mended) goes out as emptied, which an import reads as 0, never as a text
+ * that would make the file unimportable.
+ */
+export function exportableInvoiceSettings<T extends { tax?: unknown }>(invoice: T): T {
+  const amount = taxAmountOf(invoice.tax);
+  if (typeof amount !== 'string' || amount === '') return invoice;
+  return { ...invoice, tax: { ...(invoice.tax as object), amount: '' } };
+}

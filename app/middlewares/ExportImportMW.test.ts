@@ -94,6 +94,16 @@ describe('export', () => {
     expect(content.contacts).toEqual(await getAllDocs('contacts'));
     expect(content.settings).toEqual(settings);
   });
+
+  it('writes a tax amount typed on the settings screen that reads as no number as emptied, so the file still imports', async () => {
+    const typed = { ...settings, invoice: { ...settings.invoice, tax: { amount: 'abc' } } };
+    const text = await exportNow(typed);
+    const content = main.decryptText(JSON.parse(text).data, KEY) as { settings: typeof settings };
+    expect(content.settings.invoice.tax).toEqual({ amount: '' });
+    const { error, data } = await parse(text);
+    expect(error).toBeNull();
+    expect(data?.settings.invoice.tax).toEqual({ amount: 0 });
+  });
 });
 
 describe('import', () => {

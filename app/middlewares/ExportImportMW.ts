@@ -11,6 +11,7 @@ import { sendExport } from '../helpers/dataTransfer.ts';
 import { decryptManyToImport, forgetDecryptedRecords, getEncryptionSettings, setEncryptionSettings } from '../helpers/encryption.ts';
 import { ImportFileError, checkEncryptionSettings, opensUnderKey, showImportRefusal } from '../helpers/importFile.ts';
 import { getAllDocs, replaceAll } from '../helpers/pouchDB.ts';
+import { exportableInvoiceSettings } from '../helpers/settingsChecks.ts';
 import type { DatabaseDocument, EncryptionSettings, ParsedImport, SettingsGroups } from '../helpers/records.ts';
 import type { EffectHandler, RootState } from '../store/types.ts';
 
@@ -23,7 +24,7 @@ const warning = (message: string): Action => ({
 
 function settingsGroups(settings: object | undefined): SettingsGroups {
   const { profile, invoice, general } = (settings ?? {}) as SettingsGroups;
-  return { profile, invoice, general };
+  return { profile, invoice: invoice && exportableInvoiceSettings(invoice), general };
 }
 
 interface Snapshot {

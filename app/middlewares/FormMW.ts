@@ -10,7 +10,7 @@ import { getInvoiceData, validateCurrency, validateFormData, validateTax } from 
 import type { CurrencySetting, TaxSetting } from '../helpers/records.ts';
 import { storedCurrency, storedTax } from '../helpers/settingsChecks.ts';
 import { getSingleDoc } from '../helpers/pouchDB.ts';
-import type { EditedInvoice, FormState } from '../reducers/FormReducer.ts';
+import { invoiceCurrencyOf, type EditedInvoice, type FormState } from '../reducers/FormReducer.ts';
 import type { EffectHandler, StoreAccess } from '../store/types.ts';
 import { successNotice } from './notices.ts';
 
@@ -23,8 +23,8 @@ const REFUSED = Symbol('refused');
  * A section stored as the default is read and checked as the settings save
  * reads and checks it, so that no later save or import refuses what it wrote.
  */
-function savedDefault(setting: string, data: unknown): unknown {
-  if (setting === 'tax') return validateTax(true, data as TaxSetting) ? storedTax(data) : REFUSED;
+function savedDefault(setting: string, data: unknown, form: FormState): unknown {
+  if (setting === 'tax') return validateTax(true, data as TaxSetting, invoiceCurrencyOf(form).separator) ? storedTax(data) : REFUSED;
   if (setting === 'currency') return validateCurrency(true, data as CurrencySetting) ? storedCurrency(data) : REFUSED;
   return data;
 }
@@ -68,7 +68,7 @@ export const FormMW: EffectHandler = (store) => (next) => (action) => {
 
     case ACTION_TYPES.SAVED_FORM_SETTING_UPDATE: {
       const { setting, data } = action.payload as { setting: string; data: unknown };
-      const stored = savedDefault(setting, data);
+      const stored = savedDefault(setting, data, getState().form);
       if (stored === REFUSED) return undefined;
       settings.set(`invoice.${setting}`, stored);
       dispatch(successNotice('messages:settings:saved'));

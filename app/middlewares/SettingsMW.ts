@@ -8,10 +8,12 @@ import type { EffectHandler } from '../store/types.ts';
 import { failureText, successNotice, warningNotice } from './notices.ts';
 import { isRecord } from '../../runtime/shared/protocol.ts';
 
+/** The settings as stored; an emptied tax amount or fraction that an earlier version stored reads as 0. */
 function readSettings(): SettingsRecord {
+  const invoice = settings.get('invoice') as SettingsRecord['invoice'];
   return {
     profile: settings.get('profile') as ProfileSettings,
-    invoice: settings.get('invoice') as SettingsRecord['invoice'],
+    invoice: isRecord(invoice) ? storedInvoiceSettings(invoice) : invoice,
     general: settings.get('general') as GeneralSettings,
   };
 }
@@ -43,7 +45,7 @@ function assertSettingsRecord(value: unknown): asserts value is SettingsRecord {
 function saveSettings(given: SettingsRecord): SettingsRecord | false | string {
   // Checked before any effect, so a malformed save cannot leave half its messages sent.
   assertSettingsRecord(given);
-  if (!validateTax(true, given.invoice?.tax)) return false;
+  if (!validateTax(true, given.invoice?.tax, given.invoice?.currency?.separator)) return false;
   if (!validateCurrency(true, given.invoice?.currency)) return false;
   const edited: SettingsRecord = { ...given, invoice: storedInvoiceSettings(given.invoice) };
 

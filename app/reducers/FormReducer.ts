@@ -195,6 +195,45 @@ function clear(state: FormState, initial: FormState): FormState {
   };
 }
 
+/** Flat records with the same fields and values; a field set to undefined counts as absent. */
+function sameRecord(a: object | undefined, b: object | undefined): boolean {
+  const left = (a ?? {}) as Record<string, unknown>;
+  const right = (b ?? {}) as Record<string, unknown>;
+  const keys = new Set([...Object.keys(left), ...Object.keys(right)]);
+  return [...keys].every((key) => Object.is(left[key], right[key]));
+}
+
+const DEFAULT_KEYS = ['tax', 'payment', 'currency', 'required_fields'] as const;
+
+/**
+ * The invoice defaults of a settings save or an import, taken at once. A new
+ * invoice takes each default it still holds unchanged, as the very record
+ * (so the editor's sections see a form that follows its defaults); what the
+ * user changed in it, and an invoice being edited, keep their own values. A
+ * default whose value did not change keeps its record.
+ */
+function takeDefaults(state: FormState, invoice: Partial<InvoiceSettings>): FormState {
+  const before = state.savedSettings;
+  const savedSettings = { ...before };
+  for (const key of DEFAULT_KEYS) {
+    const given = invoice[key];
+    if (given !== undefined && given !== null && !sameRecord(given, before[key])) Object.assign(savedSettings, { [key]: given });
+  }
+  if (state.settings.editMode.active) return { ...state, savedSettings };
+  const follows = (current: object, key: (typeof DEFAULT_KEYS)[number]) => current === before[key] || sameRecord(current, before[key]);
+  return {
+    ...state,
+    currency: follows(state.currency, 'currency') ? savedSettings.currency : state.currency,
+    tax: follows(state.tax, 'tax') ? savedSettings.tax : state.tax,
+    payment: follows(state.payment, 'payment') ? savedSettings.payment : state.payment,
+    settings: {
+      ...state.settings,
+      required_fields: follows(state.settings.required_fields, 'required_fields') ? savedSettings.required_fields : state.settings.required_fields,
+    },
+    savedSettings,
+  };
+}
+
 interface SubItemPayload {
   parentItemId: string;
   id?: string;
@@ -279,6 +318,10 @@ export function createFormReducer(initial: FormState) {
         // An imported settings file may lack the flags; the editor reads them, as at page load.
         return { ...state, savedSettings: { tax, payment, currency, required_fields: required_fields ?? {} } };
       }
+      case ACTION_TYPES.SETTINGS_SAVE: {
+        const invoice = (payload as { invoice?: Partial<InvoiceSettings> } | undefined)?.invoice;
+        return invoice ? takeDefaults(state, invoice) : state;
+      }
       case ACTION_TYPES.FORM_CLEAR:
         return clear(state, initial);
       case ACTION_TYPES.FORM_RESTORE:
@@ -291,6 +334,17 @@ export function createFormReducer(initial: FormState) {
 
 export const initialFormState: FormState = buildInitialFormState(pageLoadInvoiceSettings, pageLoadTime);
 
+/**
+ * The form after a lock or an import has reset the store: as at page load,
+ * but with the invoice defaults that were saved or imported since, which the
+ * settings file now holds.
+ */
+export function resetForm(previous: FormState | undefined, initial: FormState = initialFormState): FormState {
+  if (!previous || previous.savedSettings === initial.savedSettings) return initial;
+  const { tax, payment, currency, required_fields } = previous.savedSettings;
+  return buildInitialFormState({ tax, payment, currency, required_fields } as InvoiceSettings, initial.created_at ?? pageLoadTime);
+}
+
 export const FormReducer = createFormReducer(initialFormState);
 
 export default FormReducer;
@@ -301,3 +355,10 @@ export const getCurrentInvoice = (state: WithForm): FormState => state.form;
 export const getRows = (state: WithForm): InvoiceItem[] => state.form.rows;
 export const getPaymentRows = (state: WithForm): PaymentItem[] => state.form.paymentRows;
 export const getRecipient = (state: WithForm): RecipientState => state.form.recipient;
+
+/**
+ * The currency the invoice will be saved with, whose number format its typed
+ * amounts are read in: its own while the currency section is on, else the default.
+ */
+export const invoiceCurrencyOf = (form: FormState): Partial<CurrencySetting> =>
+  (form.settings?.required_fields?.currency === true ? form.currency : form.savedSettings?.currency) ?? {};

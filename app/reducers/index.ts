@@ -1,5 +1,5 @@
 // The slices of the main window's store, under the keys of the root state.
-export { FormReducer, getCurrentInvoice, getRows, getPaymentRows, getRecipient, setEditRecipient } from './FormReducer.ts';
+export { FormReducer, getCurrentInvoice, getRows, getPaymentRows, getRecipient, invoiceCurrencyOf, setEditRecipient } from './FormReducer.ts';
 export type { FormState, EditedInvoice } from './FormReducer.ts';
 export { ContactsReducer, getContacts } from './ContactsReducer.ts';
 export { InvoicesReducer, getInvoices } from './InvoicesReducer.ts';

@@ -19,12 +19,19 @@ export interface InvoiceSubItem {
   description?: string;
 }
 
+/**
+ * What an amount field of the editor holds: the number it reads as, '' while
+ * it is empty, or the text as typed when it reads as no number (the save
+ * refuses it and says why).
+ */
+export type TypedAmount = number | string;
+
 export interface InvoiceItem {
   id: string;
   index?: number;
   description?: string;
-  price?: number | '';
-  quantity?: number | '';
+  price?: TypedAmount;
+  quantity?: TypedAmount;
   subtotal?: number | '';
   subitems?: InvoiceSubItem[];
 }
@@ -33,7 +40,7 @@ export interface PaymentItem {
   id: string;
   index?: number;
   description?: string;
-  value?: number | '';
+  value?: TypedAmount;
   subtotal?: number | '';
 }
 
@@ -45,7 +52,7 @@ export interface DiscountSetting {
 export interface TaxSetting {
   tin?: string;
   method?: 'default' | 'reverse';
-  amount?: number | '';
+  amount?: TypedAmount;
 }
 
 export interface CurrencySetting {

@@ -225,7 +225,6 @@ describe('reset on LOGIN_DELETE_SECRET', () => {
     s.dispatch({ type: 'UI_NOTIFICATION_NEW', payload: { type: 'success', message: 'm' } });
     s.dispatch(form.updateFieldData('invoiceID', 'INV-9'));
     s.dispatch({ type: 'CONTACT_FORM_FIELD_UPDATE_DATA', payload: { field: 'fullname', data: 'Ada' } });
-    s.dispatch({ type: 'SAVED_FORM_SETTING_UPDATE', payload: { ...runtime().settings.get('invoice') as object, tax: { amount: 9 } } });
 
     s.dispatch(deleteSecretKey());
 
@@ -235,6 +234,53 @@ describe('reset on LOGIN_DELETE_SECRET', () => {
     expect(state.settings).toEqual({});
     expect(state.form).toBe(fresh.form);
     expect(Object.keys(state)).toEqual(['ui', 'form', 'invoices', 'contacts', 'settings', 'login', 'exportImport', 'contactForm']);
+  });
+});
+
+describe('invoice defaults of a settings save', () => {
+  const tax = { tin: 'DE-1', method: 'default', amount: 19 } as const;
+  const currency = { code: 'EUR', placement: 'after', separator: 'dotComma', fraction: 2 } as const;
+  function saveDefaults(s: ReturnType<typeof store>) {
+    const current = structuredClone(s.getState().settings.current as SettingsRecord);
+    s.dispatch(saveSettings({ ...current, invoice: { ...current.invoice, tax, currency, payment: { details: 'IBAN DE00' } } }));
+  }
+
+  it('reach a new invoice at once, as its very records, and a cleared one', () => {
+    const s = loggedIn();
+    saveDefaults(s);
+    const { form: now } = s.getState();
+    expect([now.tax, now.currency, now.payment]).toEqual([tax, currency, { details: 'IBAN DE00' }]);
+    expect(now.tax).toBe(now.savedSettings.tax);
+    expect(now.currency).toBe(now.savedSettings.currency);
+    s.dispatch(form.clearForm(undefined, false));
+    expect(s.getState().form.tax).toBe(s.getState().form.savedSettings.tax);
+  });
+
+  it('leave what the user changed in a new invoice, and an invoice being edited, as they are', () => {
+    const s = loggedIn();
+    s.dispatch(form.updateFieldData('tax', { amount: 7 }));
+    saveDefaults(s);
+    expect(s.getState().form.tax.amount).toBe(7);
+    expect(s.getState().form.currency).toEqual(currency);
+
+    const edited = store();
+    edited.dispatch(setSecretKey(GOOD_KEY));
+    const own = { code: 'GBP', placement: 'before', separator: 'commaDot', fraction: 2 } as const;
+    edited.dispatch({ type: 'INVOICE_EDIT', payload: { _id: 'i1', rows: [], currency: own, contacts: [] } });
+    saveDefaults(edited);
+    const { form: after } = edited.getState();
+    expect([after.currency, after.savedSettings.currency]).toEqual([own, currency]);
+    expect(after.tax).not.toEqual(tax);
+  });
+
+  it('outlive a lock or an import, which resets everything else of the form', () => {
+    const s = loggedIn();
+    s.dispatch(form.updateFieldData('invoiceID', 'INV-9'));
+    saveDefaults(s);
+    s.dispatch(deleteSecretKey());
+    const { form: after } = s.getState();
+    expect([after.tax, after.currency, after.invoiceID]).toEqual([tax, currency, '']);
+    expect(after.tax).toBe(after.savedSettings.tax);
   });
 });
 
@@ -360,36 +406,48 @@ describe('settings save', () => {
     spy.mockRestore();
   });
 
-  const tax = (amount: number | '') => (v: SettingsRecord) => ({ ...v, invoice: { ...v.invoice, tax: { ...v.invoice.tax, amount } } });
+  const tax = (amount: number | string) => (v: SettingsRecord) => ({ ...v, invoice: { ...v.invoice, tax: { ...v.invoice.tax, amount } } });
   const fraction = (value: number) => (v: SettingsRecord) => ({ ...v, invoice: { ...v.invoice, currency: { ...v.invoice.currency, fraction: value } } });
   it.each([
     ['a tax amount of 0 passes', tax(0), null],
-    // What the app itself wrote as an emptied field is stored as 0, never refused.
-    ['an empty tax amount is stored as 0', tax(''), tax(0)],
+    // A tax amount the user emptied or typed as no number is refused; only what was read back from the file reads as 0.
+    ['an emptied tax amount is refused', tax(''), 'tax'],
+    ['a NaN tax amount is refused', tax(NaN), 'tax'],
+    ['a tax amount typed as no number is refused as such', tax('abc'), ['tax', 'amount:notNumber']],
     ['a negative tax amount is refused', tax(-1), 'tax'],
     ['a NaN fraction is stored as 0', fraction(NaN), fraction(0)],
     ['a negative fraction is refused', fraction(-1), 'currency:fraction'],
-  ])('%s', (_name, change, refusal) => {
+  ] as const)('%s', (_name, change, refusal) => {
     const s = loggedIn();
     s.dispatch(updateSettings('general', { ...(s.getState().settings.current as SettingsRecord).general, language: 'de' }));
     runtime().sent.length = 0;
     const before = s.getState();
     const fileBefore = runtime().settings.get();
     s.dispatch(saveSettings(edited(s, change)));
-    if (typeof refusal !== 'string') {
+    if (refusal === null || typeof refusal === 'function') {
       const stored = edited(s, refusal ?? change);
       expect(s.getState().settings.saved).toEqual(stored);
       expect(runtime().settings.get('invoice')).toEqual(stored.invoice);
       return;
     }
     // Only the warning dialog: nothing else sent, written, passed on or shown.
-    const key = `dialog:validation:${refusal}`;
+    const [title, message] = typeof refusal === 'string' ? [refusal, `${refusal}:message`] : refusal;
     expect(runtime().sent).toEqual([
-      { channel: 'open-dialog', args: [{ type: 'warning', title: `text of ${key}:title`, message: `text of ${key}:message` }] },
+      { channel: 'open-dialog', args: [{ type: 'warning', title: `text of dialog:validation:${title}:title`, message: `text of dialog:validation:${message}` }] },
     ]);
     expect(s.getState()).toBe(before);
     expect(runtime().settings.get()).toEqual(fileBefore);
     expect([h.languages, h.reloads]).toEqual([[], 0]);
+  });
+
+  it('reads an emptied tax amount or fraction that the file holds as 0, so saving other changes passes', () => {
+    runtime().settings.set('invoice.tax.amount', null);
+    runtime().settings.set('invoice.currency.fraction', null);
+    const s = loggedIn();
+    const { invoice } = s.getState().settings.current as SettingsRecord;
+    expect([invoice.tax.amount, invoice.currency.fraction]).toEqual([0, 0]);
+    s.dispatch(saveSettings(edited(s, (v) => ({ ...v, general: { ...v.general, muted: true } }))));
+    expect(runtime().settings.get('invoice.tax.amount')).toBe(0);
   });
 
   it('a later settings load drops unsaved edits', () => {

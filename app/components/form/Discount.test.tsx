@@ -70,11 +70,18 @@ describe('Discount', () => {
     ['', ''],
     ['.5', ''],
     ['-3', -3],
+    // A sum grouped in the currency's format, the default "1,234.56", is read whole.
+    ['1,000', 1000],
+    ['2,500.75', 2500],
   ])('the amount text %j pushes %j', (text, pushed) => {
     drawSection({ amount: 7, type: 'percentage' });
     typeAmount(text);
     expect(pushes()).toEqual([{ amount: pushed, type: 'percentage' }]);
-    expect(readDiscountAmount(text)).toBe(pushed);
+    expect(readDiscountAmount(text, 'commaDot')).toBe(pushed);
+  });
+
+  it('reads a grouped sum in the format of a dot-comma currency', () => {
+    expect([readDiscountAmount('1.000', 'dotComma'), readDiscountAmount('1.000', 'commaDot')]).toEqual([1000, 1]);
   });
 
   it('after a clear shows an empty amount and "Percentage" again, leaving the form discount empty', () => {

@@ -1,6 +1,7 @@
 import { memo, useEffect, useState, type ChangeEvent } from 'react';
 import styled from 'styled-components';
 import type { updateFieldData } from '../../actions/form.ts';
+import { readNumber } from '../../../helpers/read-number.ts';
 import type { DiscountSetting } from '../../reducers/types.ts';
 import { _withFadeInTransition } from '../shared/hoc/_withFadeInAnimation.tsx';
 import { Section } from '../shared/Section.tsx';
@@ -12,6 +13,8 @@ export interface DiscountProps {
   t: Translate;
   discount: DiscountSetting;
   updateFieldData: typeof updateFieldData;
+  /** The number format of the invoice's currency, in which a flat sum may be typed grouped. */
+  separator?: string;
 }
 
 type LocalDiscount = Required<DiscountSetting>;
@@ -25,8 +28,12 @@ export const localDiscount = (discount: DiscountSetting | undefined): LocalDisco
 /**
  * The amount field's text as a base-10 whole number: an optional minus and the
  * digits up to the first other character (12.5 gives 12); empty without digits.
+ * A sum grouped in the invoice currency's format is read whole ("1.000" is
+ * 1000 where the currency writes "1.234,56"), never cut at its thousands mark.
  */
-export function readDiscountAmount(text: string): number | '' {
+export function readDiscountAmount(text: string, separator?: string): number | '' {
+  const reading = readNumber(text, separator);
+  if (reading.kind === 'number' && reading.grouped) return Math.trunc(reading.value) + 0;
   const amount = Number.parseInt(text, 10);
   return Number.isNaN(amount) ? '' : amount;
 }
@@ -47,7 +54,7 @@ const Choice = styled(ItemLabel)`
 `;
 
 /** A percentage of the subtotal or a flat sum off the invoice. */
-export const Discount = memo(function Discount({ t, discount, updateFieldData }: DiscountProps) {
+export const Discount = memo(function Discount({ t, discount, updateFieldData, separator }: DiscountProps) {
   const [local, setLocal] = useState<LocalDiscount>(() => localDiscount(discount));
 
   useEffect(() => {
@@ -69,7 +76,7 @@ export const Discount = memo(function Discount({ t, discount, updateFieldData }:
 
   const handleInputChange = (event: ChangeEvent<HTMLInputElement>) => {
     const { name, value } = event.target;
-    if (name === 'amount') updateDiscountState({ ...local, amount: readDiscountAmount(value) });
+    if (name === 'amount') updateDiscountState({ ...local, amount: readDiscountAmount(value, separator) });
     else updateDiscountState({ ...local, type: value as LocalDiscount['type'] });
   };
 

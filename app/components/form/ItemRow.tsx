@@ -1,10 +1,9 @@
-import { memo, useState, type ChangeEvent } from 'react';
+import { memo, useEffect, useState, type ChangeEvent } from 'react';
 import styled from 'styled-components';
-import type { InvoiceItem, InvoiceSubItem } from '../../reducers/types.ts';
+import type { InvoiceItem, InvoiceSubItem, TypedAmount } from '../../reducers/types.ts';
 import { Section } from '../shared/Section.tsx';
 import { _withDraggable } from './hoc/_withDraggable.tsx';
-import { readDecimal } from '../../helpers/decimalText.ts';
-import { ADD_BLUE, addOnEnter, AmountField, PlusCircleIcon, RemoveLink, RowGrip, RowLink, TextField } from './rowControls.tsx';
+import { ADD_BLUE, addOnEnter, AmountField, readAgain, PlusCircleIcon, RemoveLink, RowGrip, RowLink, TextField } from './rowControls.tsx';
 import SubItemsRow from './SubItemsRow.tsx';
 import type { Translate } from './translate.ts';
 
@@ -22,9 +21,13 @@ export interface ItemRowProps {
   removeSubItem: (rowId: string, subItemId: string) => unknown;
   updateSubItem: (rowId: string, subItem: InvoiceSubItem) => unknown;
   t: Translate;
+  /** The number format of the invoice's currency, which the amounts are read and shown in. */
+  separator?: string;
+  /** The currency's fraction digits, which a price shows at least once its field is left. */
+  fraction?: number;
 }
 
-export type Amount = number | '';
+export type Amount = TypedAmount;
 
 /** What a row update writes: always all seven fields. */
 export interface RowRecord {
@@ -33,23 +36,19 @@ export interface RowRecord {
   description: string;
   price: Amount;
   quantity: Amount;
-  subtotal: Amount;
+  subtotal: number | '';
   subitems: InvoiceSubItem[];
 }
 
 type LocalRow = Omit<RowRecord, 'subitems'> & { subitems: InvoiceSubItem[] };
 
-/** Missing, empty and zero all show as an empty field. */
-export const startAmount = (value: unknown): Amount => (typeof value === 'number' && value !== 0 ? value : '');
+/** Missing, empty and zero all show as an empty field; a text that read as no number stays as typed. */
+export const startAmount = (value: unknown): Amount =>
+  (typeof value === 'number' && value !== 0 && !Number.isNaN(value)) || typeof value === 'string' ? value : '';
 
-/** An empty field is ''; anything else is the field read as a decimal number ('' when it is none). */
-export function readAmount(text: string): Amount {
-  return readDecimal(text) ?? '';
-}
-
-/** The plain product, unrounded, or '' while either side is empty. */
-export function subtotalOf(price: Amount, quantity: Amount): Amount {
-  return price === '' || quantity === '' ? '' : price * quantity;
+/** The plain product, unrounded, or '' while either side holds no number. */
+export function subtotalOf(price: Amount, quantity: Amount): number | '' {
+  return typeof price === 'number' && typeof quantity === 'number' ? price * quantity : '';
 }
 
 const Line = styled.div.attrs({ className: 'itemRow' })`
@@ -86,14 +85,14 @@ const Actions = styled.div.attrs({ className: 'itemActions' })`
 `;
 
 export function ItemRow(props: ItemRowProps) {
-  const { item, subItems, hasHandler, actions, subitemActions, t } = props;
+  const { item, subItems, hasHandler, actions, subitemActions, t, separator, fraction } = props;
   const [local, setLocal] = useState<LocalRow>(() => ({
     id: item.id,
     index: props.index,
     description: item.description || '',
     price: startAmount(item.price),
     quantity: startAmount(item.quantity),
-    subtotal: startAmount(item.subtotal),
+    subtotal: typeof item.subtotal === 'number' && item.subtotal !== 0 ? item.subtotal : '',
     subitems: item.subitems ?? [],
   }));
 
@@ -111,13 +110,19 @@ export function ItemRow(props: ItemRowProps) {
 
   const changeDescription = (event: ChangeEvent<HTMLInputElement>) => change({ ...local, description: event.target.value });
 
-  const changeAmount = (event: ChangeEvent<HTMLInputElement>) => {
-    const field = event.target.name as 'price' | 'quantity';
-    const next = { ...local, [field]: readAmount(event.target.value) };
+  const changeAmount = (amount: Amount, field: string) => {
+    const next = { ...local, [field as 'price' | 'quantity']: amount };
     change(updateSubtotal(next));
   };
 
   const updateSubtotal = (next: LocalRow): LocalRow => ({ ...next, subtotal: subtotalOf(next.price, next.quantity) });
+
+  // A text typed in one number format may read as an amount in the one chosen since.
+  useEffect(() => {
+    const price = readAgain(local.price, separator);
+    const quantity = readAgain(local.quantity, separator);
+    if (price !== local.price || quantity !== local.quantity) change(updateSubtotal({ ...local, price, quantity }));
+  }, [separator]); // Only a change of format reads the texts again.
 
   const addRowOnEnter = addOnEnter(props.addItem);
 
@@ -137,14 +142,17 @@ export function ItemRow(props: ItemRowProps) {
           name="price"
           value={local.price}
           placeholder={t('form:fields:items:price')}
-          onChange={changeAmount}
+          separator={separator}
+          fraction={fraction}
+          onAmount={changeAmount}
           onKeyDown={addRowOnEnter}
         />
         <AmountField
           name="quantity"
           value={local.quantity}
           placeholder={t('form:fields:items:quantity')}
-          onChange={changeAmount}
+          separator={separator}
+          onAmount={changeAmount}
           onKeyDown={addRowOnEnter}
         />
         {(actions || hasHandler || subitemActions) && (

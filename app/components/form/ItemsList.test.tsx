@@ -70,7 +70,10 @@ describe('ItemsList', () => {
     [[['price', '-5'], ['quantity', '2']], { price: -5, quantity: 2, subtotal: -10 }],
     [[['price', '7']], { price: 7, quantity: '', subtotal: '' }],
     [[['price', '7'], ['quantity', '2'], ['price', '']], { price: '', quantity: 2, subtotal: '' }],
-    [[['quantity', '4'], ['price', 'abc']], { price: '', quantity: 4, subtotal: '' }],
+    // A text that reads as no number is kept as typed, for the save to refuse with its reason.
+    [[['quantity', '4'], ['price', 'abc']], { price: 'abc', quantity: 4, subtotal: '' }],
+    // Read in the invoice currency's format, which is "1,234.56" by default.
+    [[['price', '2,400'], ['quantity', '1.5']], { price: 2400, quantity: 1.5, subtotal: 3600 }],
   ])('typing %j stores %j', (steps, expected) => {
     session.draw(<ItemsList />);
     const [row] = rowBoxes();
@@ -129,10 +132,26 @@ describe('ItemsList', () => {
     session.draw(<ItemsList />);
 
     const [zero, audit] = rowBoxes();
-    expect(['description', 'price', 'quantity'].map((name) => field(audit!, name).value)).toEqual(['Audit', '999', '1']);
+    // The price as the invoice writes it, with the currency's fraction digits.
+    expect(['description', 'price', 'quantity'].map((name) => field(audit!, name).value)).toEqual(['Audit', '999.00', '1']);
     expect(field(zero!, 'price').value).toBe('');
     type(field(zero!, 'description'), 'Zero!');
     expect(session.form().rows[0]).toMatchObject({ description: 'Zero!', price: '', quantity: 2, subtotal: '' });
+  });
+
+  it('shows what was typed while its field has focus, and the amount as the invoice writes it once left', () => {
+    session.store.dispatch(form.updateSavedFormSettings('currency', { code: 'EUR', placement: 'after', separator: 'dotComma', fraction: 2 }));
+    session.draw(<ItemsList />);
+    const [row] = rowBoxes();
+    type(field(row!, 'price'), '2.400');
+    expect(field(row!, 'price').value).toBe('2.400');
+    fireEvent.blur(field(row!, 'price'));
+    expect(field(row!, 'price').value).toBe('2.400,00');
+    expect(session.form().rows[0]).toMatchObject({ price: 2400 });
+    type(field(row!, 'price'), '1,250.00');
+    fireEvent.blur(field(row!, 'price'));
+    expect(field(row!, 'price').value).toBe('1,250.00');
+    expect(field(row!, 'price').getAttribute('aria-invalid')).toBe('true');
   });
 
   it('removes a row by its id and a sub-item by its id and row, each with the remove sound', () => {

@@ -4,7 +4,7 @@ import { bindActionCreators } from '@reduxjs/toolkit';
 import { useTranslation } from 'react-i18next';
 import * as formActions from '../../actions/form.ts';
 import type { AppDispatch } from '../../store/configureStore.ts';
-import { getCurrentInvoice, getRows, type FormState } from '../../reducers/index.ts';
+import { getCurrentInvoice, getRows, invoiceCurrencyOf, type FormState } from '../../reducers/index.ts';
 import type { InvoiceItem, InvoiceSubItem } from '../../reducers/types.ts';
 import Button from '../shared/Button.tsx';
 import { Section } from '../shared/Section.tsx';
@@ -28,7 +28,8 @@ export interface ItemsListViewProps {
 const NO_SUBITEMS: InvoiceSubItem[] = [];
 
 /** The item section as drawn inside its drop area. */
-export function ItemsListView({ rows, boundActionCreators, t }: ItemsListViewProps) {
+export function ItemsListView({ rows, formState, boundActionCreators, t }: ItemsListViewProps) {
+  const { separator, fraction } = invoiceCurrencyOf(formState);
   const { addItem, updateItem, removeItem, addSubItem, removeSubItem, updateSubItem } = boundActionCreators;
   const addedOnMount = useRef(false);
   // A fresh row takes no payload of its own: the form handler gives it its id.
@@ -50,6 +51,8 @@ export function ItemsListView({ rows, boundActionCreators, t }: ItemsListViewPro
         <ItemRow
           key={row.id}
           item={row}
+          separator={separator}
+          fraction={fraction}
           index={index}
           subItems={row.subitems ?? NO_SUBITEMS}
           hasHandler={rows.length > 1}

@@ -1,9 +1,9 @@
-import { memo, useState, type ChangeEvent } from 'react';
+import { memo, useEffect, useState, type ChangeEvent } from 'react';
 import styled from 'styled-components';
 import type { PaymentItem } from '../../reducers/types.ts';
 import { _withDraggable } from './hoc/_withDraggable.tsx';
-import { readAmount, startAmount, type Amount } from './ItemRow.tsx';
-import { addOnEnter, AmountField, RemoveLink, RowGrip, TextField } from './rowControls.tsx';
+import { startAmount, type Amount } from './ItemRow.tsx';
+import { addOnEnter, AmountField, readAgain, RemoveLink, RowGrip, TextField } from './rowControls.tsx';
 import type { Translate } from './translate.ts';
 
 /** What a prepayment row update writes: always all five fields. */
@@ -12,7 +12,7 @@ export interface PaymentRowRecord {
   index: number;
   description: string;
   value: Amount;
-  subtotal: Amount;
+  subtotal: number | '';
 }
 
 export interface PaymentItemRowProps {
@@ -24,6 +24,9 @@ export interface PaymentItemRowProps {
   updateRow: (row: PaymentRowRecord) => unknown;
   removeRow: (rowId: string) => unknown;
   addItem: () => unknown;
+  /** The number format of the invoice's currency, which the value is read and shown in. */
+  separator?: string;
+  fraction?: number;
 }
 
 const Line = styled.div.attrs({ className: 'paymentItemRow' })`
@@ -60,13 +63,13 @@ const Actions = styled.div.attrs({ className: 'paymentItemActions' })`
  * One prepayment: what it was and how much. It takes the stored row once,
  * when it is created, and sends its whole copy after every change.
  */
-export function PaymentItemRow({ item, index, t, hasHandler, actions, updateRow, removeRow, addItem }: PaymentItemRowProps) {
+export function PaymentItemRow({ item, index, t, hasHandler, actions, updateRow, removeRow, addItem, separator, fraction }: PaymentItemRowProps) {
   const [local, setLocal] = useState<PaymentRowRecord>(() => ({
     id: item.id,
     index,
     description: item.description || '',
     value: startAmount(item.value),
-    subtotal: startAmount(item.subtotal),
+    subtotal: typeof item.subtotal === 'number' && item.subtotal !== 0 ? item.subtotal : '',
   }));
 
   const uploadRowState = (next: PaymentRowRecord) => {
@@ -74,13 +77,20 @@ export function PaymentItemRow({ item, index, t, hasHandler, actions, updateRow,
     updateRow(next);
   };
 
-  const updateSubtotal = (next: PaymentRowRecord) => uploadRowState({ ...next, subtotal: next.value === '' ? 0 : next.value });
+  // A value that read as no number has no subtotal yet.
+  const updateSubtotal = (next: PaymentRowRecord) =>
+    uploadRowState({ ...next, subtotal: typeof next.value === 'number' ? next.value : next.value === '' ? 0 : '' });
 
   const handleTextInputChange = (event: ChangeEvent<HTMLInputElement>) =>
     uploadRowState({ ...local, description: event.target.value });
 
-  const handleNumberInputChange = (event: ChangeEvent<HTMLInputElement>) =>
-    updateSubtotal({ ...local, value: readAmount(event.target.value) });
+  const handleNumberInputChange = (value: Amount) => updateSubtotal({ ...local, value });
+
+  // A text typed in one number format may read as an amount in the one chosen since.
+  useEffect(() => {
+    const value = readAgain(local.value, separator);
+    if (value !== local.value) updateSubtotal({ ...local, value });
+  }, [separator]); // Only a change of format reads the text again.
 
   const handleKeyDown = addOnEnter(addItem);
 
@@ -99,7 +109,9 @@ export function PaymentItemRow({ item, index, t, hasHandler, actions, updateRow,
         name="value"
         value={local.value}
         placeholder={t('form:fields:paymentItems:value')}
-        onChange={handleNumberInputChange}
+        separator={separator}
+        fraction={fraction}
+        onAmount={handleNumberInputChange}
         onKeyDown={handleKeyDown}
       />
       {(actions || hasHandler) && (

@@ -137,7 +137,7 @@ describe('PaymentItemsList', () => {
     const stored = [{ id: 'p1', index: 0, description: 'Advance', value: 100, subtotal: 100 }];
     await openForEditing({ _id: 'a', rows: [{ id: 'r' }], paymentRows: stored });
     const { unmount } = session.draw(<PaymentItemsList />);
-    expect(rows().map((row) => [field(row, 'description').value, field(row, 'value').value])).toEqual([['Advance', '100']]);
+    expect(rows().map((row) => [field(row, 'description').value, field(row, 'value').value])).toEqual([['Advance', '100.00']]);
     unmount();
 
     await openForEditing({ _id: 'b', rows: [{ id: 'r' }] });

@@ -4,7 +4,7 @@ import { bindActionCreators } from '@reduxjs/toolkit';
 import { useTranslation } from 'react-i18next';
 import * as formActions from '../../actions/form.ts';
 import type { AppDispatch } from '../../store/configureStore.ts';
-import { getCurrentInvoice, getPaymentRows, type FormState } from '../../reducers/index.ts';
+import { getCurrentInvoice, getPaymentRows, invoiceCurrencyOf, type FormState } from '../../reducers/index.ts';
 import type { PaymentItem } from '../../reducers/types.ts';
 import Button from '../shared/Button.tsx';
 import { Section } from '../shared/Section.tsx';
@@ -27,7 +27,8 @@ export interface PaymentItemsListViewProps {
 }
 
 /** The prepayment section as drawn inside its drop area. */
-export function PaymentItemsListView({ paymentRows, boundActionCreators, t }: PaymentItemsListViewProps) {
+export function PaymentItemsListView({ paymentRows, formState, boundActionCreators, t }: PaymentItemsListViewProps) {
+  const { separator, fraction } = invoiceCurrencyOf(formState);
   const { addPaymentItem, updatePaymentItem, removePaymentItem } = boundActionCreators;
   // A fresh row takes no payload of its own: the form handler gives it its id.
   const addEmptyRow = useCallback(() => addPaymentItem(), [addPaymentItem]);
@@ -41,6 +42,8 @@ export function PaymentItemsListView({ paymentRows, boundActionCreators, t }: Pa
             <PaymentItemRow
               key={row.id}
               item={row}
+              separator={separator}
+              fraction={fraction}
               index={index}
               t={t}
               hasHandler={paymentRows.length > 1}

@@ -7,7 +7,6 @@ vi.mock('../../../runtime/page/index.ts', () => import('../../test-support/runti
 
 const { editorSessionPerTest } = await import('./editorTestSetup.tsx');
 const { Form } = await import('../../containers/Form.tsx');
-const { readTaxAmount } = await import('./Tax.tsx');
 const form = await import('../../actions/form.ts');
 
 const session = editorSessionPerTest(fakeRuntime, { defaultSettings: true });
@@ -66,14 +65,32 @@ describe('Tax', () => {
   });
 
   it.each([
-    ['7.5', 7.5],
-    ['20', 20],
-    ['-1', -1],
-    ['', ''],
-    ['-', ''],
-    ['1e999', ''],
-  ])('reads the amount text %j as %j', (text, amount) => {
-    expect(readTaxAmount(text)).toBe(amount);
+    ['commaDot', '7.5', 7.5],
+    ['dotComma', '7,5', 7.5],
+    ['dotComma', '1.000', 1000],
+    ['commaDot', '-1', -1],
+    // What reads as no number is pushed as typed, for the save to refuse with its reason.
+    ['commaDot', '-', '-'],
+    ['commaDot', '1e999', '1e999'],
+    ['commaDot', '1.000,5', '1.000,5'],
+  ])('in %s reads the amount text %j as %j', (separator, text, amount) => {
+    drawSection();
+    dispatch(form.updateSavedFormSettings('currency', { code: 'EUR', placement: 'after', separator, fraction: 2 }));
+    change('amount', text);
+    expect(pushes().at(-1)).toEqual({ ...DEFAULT_TAX, amount });
+  });
+
+  it('shows the rate in the invoice currency\'s format once its field is left, and reads a refused text again when the format changes', () => {
+    drawSection();
+    dispatch(form.updateSavedFormSettings('currency', { code: 'EUR', placement: 'after', separator: 'dotComma', fraction: 2 }));
+    change('amount', '19.5');
+    fireEvent.blur(control('amount'));
+    expect(control('amount').value).toBe('19,5');
+    change('amount', '1,000.5');
+    expect(control('amount').getAttribute('aria-invalid')).toBe('true');
+    dispatch(form.updateSavedFormSettings('currency', { code: 'USD', placement: 'before', separator: 'commaDot', fraction: 2 }));
+    expect(pushes().at(-1)).toEqual({ ...DEFAULT_TAX, amount: 1000.5 });
+    expect(control('amount').value).toBe('1,000.5');
   });
 
   it('saves its copy as the default: the settings file holds it, one notice shows, the link goes and the form keeps its tax', () => {
@@ -100,15 +117,19 @@ describe('Tax', () => {
     expect(link()).toBeNull();
   });
 
-  it('an emptied amount is read as 0: the invoice saves without a warning', () => {
+  it.each([
+    ['', 'Tax amount must be greater than zero'],
+    ['abc', 'Tax amount: “abc” is not a number.'],
+  ])('an amount typed as %j is refused with "Invalid tax" and nothing is saved', (typed, message) => {
     drawSection();
     session.store.dispatch(form.updateRecipient({ newRecipient: true, new: { fullname: 'Ann' }, select: {} }));
     if (session.form().rows.length === 0) dispatch(form.addItem());
     const [row] = session.form().rows;
     dispatch(form.updateItem({ ...row, description: 'Audit', price: 100, quantity: 1, subtotal: 100 }));
-    change('amount', '');
+    change('amount', typed);
     fireEvent.click(screen.getByRole('button', { name: 'Save & Preview' }));
-    const dialogs = fakeRuntime.main.sent.filter((message) => message.channel === 'open-dialog');
-    expect(dialogs).toEqual([]);
+    const dialogs = fakeRuntime.main.sent.filter((message) => message.channel === 'open-dialog').map((message) => message.args[0]);
+    expect(dialogs).toEqual([{ type: 'warning', title: 'Invalid tax', message }]);
+    expect(session.ofType('INVOICE_SAVE')).toEqual([]);
   });
 });

@@ -1,13 +1,12 @@
 import { memo, useEffect, useState, type ChangeEvent } from 'react';
 import type { updateFieldData, updateSavedFormSettings } from '../../actions/form.ts';
-import type { TaxSetting } from '../../reducers/types.ts';
+import type { TaxSetting, TypedAmount } from '../../reducers/types.ts';
 import { _withFadeInTransition } from '../shared/hoc/_withFadeInAnimation.tsx';
-import { readTaxAmount } from '../settings/InvoiceNumbers.ts';
 import { Field, Part, Row } from '../shared/Part.tsx';
 import { Header, Section } from '../shared/Section.tsx';
 import { SaveAsDefaultLink, sameFields } from './CurrencyTaxPaymentParts.tsx';
 import ItemLabel from './ItemLabel.tsx';
-import { AmountField, Select, TextField } from './rowControls.tsx';
+import { AmountField, readAgain, Select, TextField } from './rowControls.tsx';
 import type { Translate } from './translate.ts';
 
 export interface TaxProps {
@@ -16,16 +15,15 @@ export interface TaxProps {
   updateFieldData: typeof updateFieldData;
   savedSettings: TaxSetting;
   updateSavedSettings: typeof updateSavedFormSettings;
+  /** The number format of the invoice's currency, which the rate is read and shown in. */
+  separator?: string;
 }
-
-// The rate is read as the settings' default rate is: a finite number, else the empty value.
-export { readTaxAmount };
 
 /**
  * The seller's tax number, the rate and whether the tax is added to the total.
  * It shows its own copy of the whole record and sends the whole copy after every change.
  */
-export const Tax = memo(function Tax({ t, tax, updateFieldData, savedSettings, updateSavedSettings }: TaxProps) {
+export const Tax = memo(function Tax({ t, tax, updateFieldData, savedSettings, updateSavedSettings, separator }: TaxProps) {
   const [local, setLocal] = useState<TaxSetting>(tax);
 
   const updateTaxState = (next: TaxSetting) => {
@@ -45,10 +43,18 @@ export const Tax = memo(function Tax({ t, tax, updateFieldData, savedSettings, u
     if (!sameFields(tax, local)) setLocal(tax);
   }, [tax, savedSettings]); // The copy follows the form only when the form changes.
 
+  // A rate typed in one number format may read as a number in the one chosen since.
+  useEffect(() => {
+    const amount = readAgain(local.amount ?? '', separator);
+    if (local.amount !== undefined && amount !== local.amount) updateTaxState({ ...local, amount });
+  }, [separator]); // Only a change of format reads the text again.
+
   const handleInputChange = (event: ChangeEvent<HTMLInputElement | HTMLSelectElement>) => {
     const { name, value } = event.target;
-    updateTaxState({ ...local, [name]: name === 'amount' ? readTaxAmount(value) : value });
+    updateTaxState({ ...local, [name]: value });
   };
+
+  const handleAmountChange = (amount: TypedAmount) => updateTaxState({ ...local, amount });
 
   const isSettingsSaved = sameFields(local, savedSettings);
   const saveAsDefault = () => updateSavedSettings('tax', local);
@@ -82,7 +88,8 @@ export const Tax = memo(function Tax({ t, tax, updateFieldData, savedSettings, u
                 name="amount"
                 placeholder={t('common:amount')}
                 value={local.amount ?? ''}
-                onChange={handleInputChange}
+                separator={separator}
+                onAmount={handleAmountChange}
               />
             </Field>
             <Field>

@@ -1,5 +1,6 @@
-import { useState, type ChangeEvent, type ComponentProps, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import { readDecimal } from '../../helpers/decimalText.ts';
+import { useState, type ChangeEvent, type ComponentProps, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { amountText, readAmount } from '../../../helpers/read-number.ts';
+import type { TypedAmount } from '../../reducers/types.ts';
 import styled, { css } from 'styled-components';
 import { colors, hairline } from '../shared/colors.ts';
 import { lineIconFrame } from '../shared/lineIcon.ts';
@@ -108,21 +109,37 @@ export const Select = styled.select`
   ${fieldLook}
 `;
 
-const AmountInput = styled(TextField).attrs({ type: 'text', inputMode: 'decimal' })``;
+const AmountInput = styled(TextField).attrs({ type: 'text', inputMode: 'decimal' })`
+  /* A text that read as no number: the save will refuse it. */
+  &[aria-invalid='true'] {
+    border-color: ${colors.danger};
+  }
+`;
 
-type AmountFieldProps = Omit<ComponentProps<typeof AmountInput>, 'value'> & { value: number | '' | undefined };
+type AmountFieldProps = Omit<ComponentProps<typeof AmountInput>, 'value' | 'onChange'> & {
+  /** The amount held: a number, '' while empty, or the text as typed when it read as none. */
+  value: TypedAmount | undefined;
+  /** The invoice currency's separator id: the format the text is read and written in. */
+  separator?: string;
+  /** Digits shown after the decimal mark at least, once the field is left. */
+  fraction?: number;
+  onAmount: (amount: TypedAmount, name: string) => void;
+};
 
 /**
- * The editor's amount field: a decimal number, typed with a point or a comma
- * as its decimal mark. A number field would hand over "1,5" as 15 in some
- * languages, so it is a text field that keeps what was typed while that
- * stands for the amount, and shows the amount when it was set from outside.
+ * The app's amount field, read in the number format of the invoice's
+ * currency. While the user types it shows what was typed; once it loses
+ * focus it shows the amount as the invoice writes it, so the user sees what
+ * the text was read as before saving. A text that reads as no number stays
+ * as typed and is marked invalid.
  */
-export function AmountField({ value, onChange, ...props }: AmountFieldProps) {
-  const amount = typeof value === 'number' && !Number.isNaN(value) ? value : '';
-  const [typed, setTyped] = useState(() => String(amount));
-  const shown = (readDecimal(typed) ?? '') === amount ? typed : String(amount);
-  const unreadable = shown.trim() !== '' && readDecimal(shown) === undefined;
+export function AmountField({ value, separator, fraction = 0, onAmount, onBlur, ...props }: AmountFieldProps) {
+  const held: TypedAmount = typeof value === 'number' ? (Number.isNaN(value) ? '' : value) : (value ?? '');
+  const written = typeof held === 'number' ? amountText(held, separator, fraction) : held;
+  // The text being typed, until the field is left; it shows only while it still stands for the amount held.
+  const [typed, setTyped] = useState<string | null>(null);
+  const shown = typed !== null && Object.is(readAmount(typed, separator), held) ? typed : written;
+  const unreadable = typeof held === 'string' && held.trim() !== '';
   return (
     <AmountInput
       {...props}
@@ -130,11 +147,19 @@ export function AmountField({ value, onChange, ...props }: AmountFieldProps) {
       aria-invalid={unreadable || undefined}
       onChange={(event: ChangeEvent<HTMLInputElement>) => {
         setTyped(event.target.value);
-        onChange?.(event);
+        onAmount(readAmount(event.target.value, separator), event.target.name);
+      }}
+      onBlur={(event: FocusEvent<HTMLInputElement>) => {
+        setTyped(null);
+        onBlur?.(event);
       }}
     />
   );
 }
+
+/** A text that read as no number, read again in another format; an amount or '' as it is. */
+export const readAgain = (amount: TypedAmount, separator: string | undefined): TypedAmount =>
+  typeof amount === 'string' && amount !== '' ? readAmount(amount, separator) : amount;
 
 /** The handle a row is dragged by. */
 export const RowGrip = () => (

@@ -81,6 +81,8 @@ describe('Invoice settings tab', () => {
   it.each<[string, string, string, Partial<InvoiceSettings>]>([
     ['a decimal tax amount', 'amount', '7.5', { tax: { ...FIRST_RUN.tax, amount: 7.5 } }],
     ['an emptied tax amount, as no number', 'amount', '', { tax: { ...FIRST_RUN.tax, amount: '' } }],
+    ['a tax amount grouped as the default currency writes it', 'amount', '1,000.5', { tax: { ...FIRST_RUN.tax, amount: 1000.5 } }],
+    ['a tax amount that is no number, as typed for the save to refuse', 'amount', 'abc', { tax: { ...FIRST_RUN.tax, amount: 'abc' } }],
     ['a fraction with decimals, cut to a whole number', 'fraction', '2.9', { currency: { ...FIRST_RUN.currency, fraction: 2 } }],
     ['a negative fraction, kept for the save to refuse', 'fraction', '-1', { currency: { ...FIRST_RUN.currency, fraction: -1 } }],
     ['a fraction beyond twenty, kept for the save to refuse', 'fraction', '21', { currency: { ...FIRST_RUN.currency, fraction: 21 } }],
@@ -100,6 +102,15 @@ describe('Invoice settings tab', () => {
     fireEvent.change(field, { target: { value: text } });
     expect(updateSettings.mock.calls.at(-1)).toEqual(['invoice', { ...FIRST_RUN, ...changed }]);
     expect(field.value).toBe(name === 'fraction' && text === '2.9' ? '2' : text);
+  });
+
+  it('reads the tax amount in the number format of the currency chosen above it', () => {
+    const { control, last } = show();
+    fireEvent.change(control('separator'), { target: { value: 'dotComma' } });
+    fireEvent.change(control('amount'), { target: { value: '1.000,5' } });
+    expect(last().tax).toEqual({ ...FIRST_RUN.tax, amount: 1000.5 });
+    fireEvent.blur(control('amount'));
+    expect(control('amount').value).toBe('1.000,5');
   });
 
   it('keeps earlier edits of the copy when a switch goes on and off again', () => {

@@ -4,7 +4,7 @@ import styled from 'styled-components';
 import { currencyOptions } from '../../../libs/currencies.ts';
 import { ipc } from '../../../runtime/page/index.ts';
 import { dateFormats } from '../../../preview/constants/dateFormats.ts';
-import type { CurrencySetting, InvoiceSettings, RequiredFieldKey, TaxSetting } from '../../reducers/types.ts';
+import type { CurrencySetting, InvoiceSettings, RequiredFieldKey, TaxSetting, TypedAmount } from '../../reducers/types.ts';
 import { openDialog } from '../../renderers/dialog.ts';
 import ItemLabel from '../form/ItemLabel.tsx';
 import { AmountField, TextField } from '../form/rowControls.tsx';
@@ -13,7 +13,7 @@ import { Field, Part, Row } from '../shared/Part.tsx';
 import Switch from '../shared/Switch.tsx';
 import { colors } from '../shared/colors.ts';
 import { _withFadeInTransition } from '../shared/hoc/_withFadeInAnimation.tsx';
-import { readFraction, readTaxAmount } from './InvoiceNumbers.ts';
+import { readFraction } from './InvoiceNumbers.ts';
 import type { SettingsTabTranslate } from './tabs.ts';
 
 export const CONFIRMED_EXPORT_DIRECTORY = 'confirmed-export-directory';
@@ -182,8 +182,13 @@ export function Invoice({ t, invoice, updateSettings }: InvoiceProps) {
   const handleTaxChange = (event: ChangeEvent<HTMLInputElement | HTMLSelectElement>) => {
     const { name, value } = event.target;
     const current = latest.current;
-    const field = name as keyof TaxSetting;
-    change({ ...current, tax: { ...current.tax, [field]: field === 'amount' ? readTaxAmount(value) : value } });
+    change({ ...current, tax: { ...current.tax, [name as keyof TaxSetting]: value } });
+  };
+
+  // Read in the number format of the default currency, as the editor reads the rate of an invoice in it.
+  const handleTaxAmountChange = (amount: TypedAmount) => {
+    const current = latest.current;
+    change({ ...current, tax: { ...current.tax, amount } });
   };
 
   const handleCurrencyChange = (event: ChangeEvent<HTMLInputElement | HTMLSelectElement>) => {
@@ -232,9 +237,10 @@ export function Invoice({ t, invoice, updateSettings }: InvoiceProps) {
             <AmountField
               id="invoice-tax-amount"
               name="amount"
-              value={typeof tax.amount === 'number' ? tax.amount : ''}
+              value={tax.amount}
+              separator={currency.separator}
               placeholder={t('common:amount')}
-              onChange={handleTaxChange}
+              onAmount={handleTaxAmountChange}
             />
           </Labelled>
           <Labelled label={t('form:fields:tax:method')} htmlFor="invoice-tax-method">
