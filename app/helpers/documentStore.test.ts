@@ -208,11 +208,12 @@ describe('replacing all data', () => {
 
   /** The settings file's side of the switch, as the main process keeps it. */
   function settingsFile(generation: number | null = 0) {
-    const file = { generation, pendingImport: null as PendingImport | null, hasKeyRecord: true, lost: false };
+    const file = { generation, pendingImport: null as PendingImport | null, hasKeyRecord: true, lost: false, none: false };
     const data: DataState = {
       read: () => ({ generation: file.generation, pendingImport: file.pendingImport, hasKeyRecord: file.hasKeyRecord }),
       clearPendingImport: () => void (file.pendingImport = null),
       reportLostKeyRecord: () => void (file.lost = true),
+      reportNoEncryptedRecords: () => void (file.none = true),
     };
     const steps = {
       begin: (g: number) => void (file.pendingImport = { generation: g, safetyCopy: '/exports/before.tallybookExport' }),
@@ -303,6 +304,16 @@ describe('replacing all data', () => {
     expect(await store.startupNotes).toEqual([LOST_KEY_RECORD_NOTE]);
     expect(file.lost).toBe(true);
     expect(await ids(store)).toEqual(['old-c', 'old-i']);
+  });
+
+  it('empty databases without a key record are reported as holding nothing, so a first key may make one', async () => {
+    const dbs = databases({ contacts: [], invoices: [] });
+    await dbs.seeded;
+    const { file, data } = settingsFile();
+    file.hasKeyRecord = false;
+    const store = createDocumentStore({ openDatabase: dbs.openDatabase, storage: memoryStorage({ [VERSION_KEY]: '4' }), data });
+    expect(await store.startupNotes).toEqual([]);
+    expect(file).toMatchObject({ lost: false, none: true });
   });
 });
 
