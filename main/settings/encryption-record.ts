@@ -65,17 +65,18 @@ export function checkEncryptionRecord(file: CheckedSettingsFile = settings, opti
     return ['encryption'];
   }
 
+  // A validation value of null is an installation whose first key is still to come; the key check sees to it.
   const missing = group === undefined ? 'the "encryption" group' : isRecord(group) && group.validation === undefined ? '"encryption.validation"' : null;
-  const lacksRecord = missing !== null || (isRecord(group) && group.validation === null);
-  if (!lacksRecord) return [];
+  if (missing === null) return [];
   if (copySound && (keyTripleOf(copy) !== null || group === undefined)) {
-    file.set('encryption', copy);
-    if (keyTripleOf(copy) !== null) {
-      file.addNote(`The key record was missing from ${name} (${missing ?? 'an empty "encryption.validation"'}); it was restored from ${copyName}, so the same key opens the same records.`);
-    }
+    const triple = keyTripleOf(copy);
+    // For the same databases only the record comes back; the file's word on them (migrated, import under way) stands.
+    const sameDatabases = isRecord(group) && group.generation === copy.generation;
+    file.set('encryption', sameDatabases && triple !== null ? { ...group, ...triple } : copy);
+    if (triple !== null) file.addNote(`The key record was missing from ${name} (${missing}); it was restored from ${copyName}, so the same key opens the same records.`);
     return [];
   }
-  if (missing === null || !(options.mayHoldRecords ?? storedDatabasesMayExist(dirname(file.filePath)))) return [];
+  if (!(options.mayHoldRecords ?? storedDatabasesMayExist(dirname(file.filePath)))) return [];
   file.addNote(
     `${name} has lost its key record (${missing}) and ${copyName} holds none, so no new one was written and every file was kept as it is. ` +
       `If invoices or contacts are stored, put back a copy of ${name} that holds its "encryption" group to open them; ` +
