@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, newUserDataDir, type AppUnderTest } from './support/app-under-test.ts';
 import { dialogPages, nextDialogText } from './support/main-window.ts';
-import { encryptionOf, exportFileText, importThroughSettings, installationWithInvoices, type Encryption } from './support/data-files.ts';
+import { generateRandomBytes } from '../helpers/node/encryption.ts';
+import { encryptionOf, exportFileText, importThroughSettings, installationWithInvoices, invoiceRecord, seal, storedDocument, type Encryption } from './support/data-files.ts';
 import { readSettingsFile } from './support/shell-fixtures.ts';
 import { getState, logInThroughScreen, readStoredDocuments, waitForState } from './support/store-handle.ts';
 
@@ -193,5 +194,20 @@ describe('imported settings this installation cannot use', () => {
     await main.getByRole('link', { name: 'General', exact: true }).click();
     await main.getByRole('button', { name: 'Export', exact: true }).click();
     await expect.poll(written, { timeout: 15_000 }).toEqual([expect.stringMatching(/^data-export-\d\d-\d\d-\d{4}\.tallybookExport$/)]);
+  });
+
+  it('a file from another installation: once imported, its key record is the one the last good copy keeps', async () => {
+    const other = { iv: generateRandomBytes(), salt: generateRandomBytes(), validation: null as string | null };
+    other.validation = seal('{"pass":true}', other, KEY);
+    const invoices = [storedDocument(invoiceRecord('O-1'), other, KEY)].map(({ _rev: _r, ...doc }) => doc);
+    const file = join(dir, 'other-installation.tallybookExport');
+    writeFileSync(file, exportFileText({ contacts: [], invoices, settings: content.settings }, other, KEY));
+    await importThroughSettings(app, main, file);
+    await waitForState(main, (s) => s.login.secretKey === null, null, { timeout: 20_000 });
+    expect(keyRecord(readSettingsFile(app))).toEqual(other);
+    expect(keyRecord(readJson(copyPath(dir)))).toEqual(other);
+    await logInThroughScreen(main, KEY);
+    const state = await waitForState(main, (s) => s.login.secretKey !== null && s.invoices.length === 1 && s);
+    expect((state.invoices[0] as { invoiceID?: string }).invoiceID).toBe('O-1');
   });
 });

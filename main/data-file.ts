@@ -13,6 +13,7 @@ import { hub, settings } from '../runtime/main/index.ts';
 import type { HubEvent } from '../runtime/main/index.ts';
 import type { FileWrittenNotice } from '../libs/channels.ts';
 import type { DataFileRefusal, ImportPart, ImportedSettingsKept } from '../libs/data-file.ts';
+import { keptKeyRecord } from './settings/encryption-record.ts';
 import { settleImported } from './settings/imported-settings.ts';
 import { isRecord } from '../runtime/shared/protocol.ts';
 import { ContentDamaged, ContentSplitter, type RecordList } from './content-splitter.ts';
@@ -286,6 +287,8 @@ function openImport(payload: unknown, deps: DataFileDeps): { id: string; session
       key.fill(0);
       throw new Refused({ kind: 'wrongKey' });
     }
+    // The file's key record opened under the session's key, so the settings file's copy may keep it once it is switched to.
+    keptKeyRecord.opened(envelope.encryption);
     const decipher = createDecipheriv(ALGORITHM, key, Buffer.from(iv, 'hex'));
     key.fill(0);
     const session: ImportSession = {
