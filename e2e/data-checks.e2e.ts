@@ -208,8 +208,8 @@ describe('the first log-in after records stored before encryption', () => {
       const file = join(userDataDir, 'settings.json');
       const tree = JSON.parse(readFileSync(file, 'utf8')) as { encryption: Record<string, unknown> };
       tree.encryption = { ...tree.encryption, validation: null, dataMigrated: false };
-      writeFileSync(file, JSON.stringify(tree));
-      // Started on the file as edited: writing a new settings file would drop the key record the records need.
+      // As an installation from before any key was typed has it: no key record in the copy either.
+      for (const path of [file, `${file}.last-good`]) writeFileSync(path, JSON.stringify(tree));
       app = await launchApp({ userDataDir });
       main = await openMainWindow(app);
       await main.logIn(KEY);

@@ -60,6 +60,7 @@ describe('a key record lost or changed on an installation with records', () => {
   it.each<[string, (dir: string) => void, { atStart: RegExp | null; atLogIn: RegExp | null }]>([
     ['the "encryption" group deleted', withEncryption(() => undefined), { atStart: /key record was missing .+restored from settings\.json\.last-good/s, atLogIn: null }],
     ['"encryption.validation" deleted', withEncryption(({ validation: _v, ...rest }) => rest), { atStart: /restored from settings\.json\.last-good/, atLogIn: null }],
+    ['"encryption.validation" emptied to null', withEncryption((group) => ({ ...group, validation: null })), { atStart: /restored from settings\.json\.last-good/, atLogIn: null }],
     ['the settings file deleted', (dir) => rmSync(settingsPath(dir)), { atStart: /restored from settings\.json\.last-good/, atLogIn: null }],
     ['the settings file emptied to {}', (dir) => writeFileSync(settingsPath(dir), '{}'), { atStart: /restored from settings\.json\.last-good/, atLogIn: null }],
     [

@@ -150,15 +150,6 @@ describe('a key record that the file lost or that was changed', () => {
     expect(file.get('encryption')).toMatchObject({ iv: expect.stringMatching(/^[0-9a-f]{32}$/), validation: expect.stringMatching(/^[0-9a-f]{26}$/) });
   });
 
-  it('with the validation value emptied, a first key must open the kept record, which comes back with the file’s own word on migration', () => {
-    setUp({ ...GOOD, validation: null, dataMigrated: false });
-    keepCopy(GOOD);
-    expect(request('secret-key-updated', { secretKey: 'another key' })).toMatchObject({ reply: null, sent: ['bad-secret-key'] });
-    expect(file.get('encryption.validation')).toBeNull();
-    expect(request('secret-key-updated', { secretKey: KEY })).toEqual({ reply: { pass: true }, sent: ['migrate-all-data'], sentBeforeReply: true });
-    expect(file.get('encryption')).toEqual({ ...GOOD, dataMigrated: false });
-  });
-
   it('records reported after a report of none still hold the first key back', () => {
     setUp(undefined, false, true);
     request('encryption-key-record-lost');

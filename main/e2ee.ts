@@ -237,12 +237,6 @@ export function installEncryption(options: EncryptionOptions = {}): void {
         event.returnValue = { pass: false };
         return;
       }
-      const copy = file.lastGoodCopy?.()?.encryption;
-      if (keyTripleOf(copy) !== null) {
-        // While the copy keeps a record, it is the installation's: no first key makes another one over it.
-        restoreKeptRecord(event, secretKey, record, copy as Record<string, unknown>);
-        return;
-      }
       firstKey(event, secretKey, record);
       return;
     }
@@ -265,26 +259,6 @@ export function installEncryption(options: EncryptionOptions = {}): void {
     event.sender.send('bad-secret-key');
     event.returnValue = opened;
   });
-
-  /**
-   * A first key where the copy keeps a record: accepted only when it opens
-   * that record, which then comes back in place of a new one (for the same
-   * databases, beside what the file says of them); any other key is wrong.
-   */
-  function restoreKeptRecord(event: HubEvent, secretKey: string, record: Record<string, unknown> | undefined, copy: Record<string, unknown>): void {
-    const { iv, salt, validation } = keyTripleOf(copy)!;
-    if (!opens(decryptWithKey(generateKey(secretKey, hexToBytes(salt)), hexToBytes(iv), validation))) {
-      event.sender.send('bad-secret-key');
-      event.returnValue = null;
-      return;
-    }
-    const restored = record !== undefined && record.generation === copy.generation ? { ...record, iv, salt, validation } : copy;
-    kept.opened(restored);
-    file.set('encryption', restored);
-    keys.clear();
-    if (restored.dataMigrated === false) event.sender.send('migrate-all-data');
-    event.returnValue = { pass: true };
-  }
 
   /** The installation's first key: any non-empty key becomes the only one. */
   function firstKey(event: HubEvent, secretKey: string, record: Record<string, unknown> | undefined): void {

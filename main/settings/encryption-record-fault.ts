@@ -12,7 +12,8 @@ function describe(value: unknown): string {
 
 /**
  * Why the stored `encryption` group cannot open the data, in words, or null
- * when it can. An absent group is no fault: the defaults make a new one.
+ * when it can. An absent group is no damage; whether a new one may be made
+ * is decided at the start and at the first key.
  */
 export function encryptionRecordFault(record: unknown): string | null {
   if (record === undefined) return null;

@@ -65,17 +65,21 @@ export function checkEncryptionRecord(file: CheckedSettingsFile = settings, opti
     return ['encryption'];
   }
 
-  // A validation value of null is an installation whose first key is still to come; the key check sees to it.
-  const missing = group === undefined ? 'the "encryption" group' : isRecord(group) && group.validation === undefined ? '"encryption.validation"' : null;
+  // Without damage the group is either absent or a record.
+  const record = isRecord(group) ? group : undefined;
+  const missing =
+    record === undefined ? 'the "encryption" group' : record.validation === undefined ? '"encryption.validation"' : record.validation === null ? 'an empty "encryption.validation"' : null;
   if (missing === null) return [];
-  if (copySound && (keyTripleOf(copy) !== null || group === undefined)) {
+  if (copySound && (keyTripleOf(copy) !== null || record === undefined)) {
     const triple = keyTripleOf(copy);
     // For the same databases only the record comes back; the file's word on them (migrated, import under way) stands.
-    const sameDatabases = isRecord(group) && group.generation === copy.generation;
-    file.set('encryption', sameDatabases && triple !== null ? { ...group, ...triple } : copy);
+    const sameDatabases = record !== undefined && record.generation === copy.generation;
+    file.set('encryption', sameDatabases && triple !== null ? { ...record, ...triple } : copy);
     if (triple !== null) file.addNote(`The key record was missing from ${name} (${missing}); it was restored from ${copyName}, so the same key opens the same records.`);
     return [];
   }
+  // A validation value of null with nothing kept in the copy is an installation whose first key is still to come.
+  if (record?.validation === null) return [];
   if (!(options.mayHoldRecords ?? storedDatabasesMayExist(dirname(file.filePath)))) return [];
   file.addNote(
     `${name} has lost its key record (${missing}) and ${copyName} holds none, so no new one was written and every file was kept as it is. ` +
