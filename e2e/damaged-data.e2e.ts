@@ -3,9 +3,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, newUserDataDir, type AppUnderTest } from './support/app-under-test.ts';
-import { dialogPages, nextDialogText } from './support/main-window.ts';
-import { installationWithInvoices } from './support/data-files.ts';
-import { getState, logInThroughScreen, readStoredDocuments, waitForState } from './support/store-handle.ts';
+import { encryptionOf, invoiceRecord, storedDocument } from './support/data-files.ts';
+import { dispatch, getState, logInThroughScreen, readStoredDocuments, waitForState } from './support/store-handle.ts';
 
 // Installations whose settings file or databases were damaged behind the
 // app's back, each started through the real app: the start never fails, the
@@ -19,7 +18,23 @@ const cases: string[] = [];
 const settingsPath = (dir: string) => join(dir, 'settings.json');
 const copyPath = (dir: string) => `${settingsPath(dir)}.last-good`;
 
-const dialogs = (app: AppUnderTest) => dialogPages(app).filter((p) => !p.isClosed());
+function dialogs(app: AppUnderTest): Page[] {
+  return app.browser
+    .contexts()
+    .flatMap((c) => c.pages())
+    .filter((p) => !p.isClosed() && p.url().includes('/entrypoint/modal.html'));
+}
+
+/** The text of the next dialog window, which is then closed with its button. */
+async function nextDialogText(app: AppUnderTest, earlier: Set<Page>): Promise<string> {
+  await expect.poll(() => dialogs(app).filter((p) => !earlier.has(p)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  const dialog = dialogs(app).find((p) => !earlier.has(p))!;
+  earlier.add(dialog);
+  await dialog.locator('body').getByText(/\S/).first().waitFor();
+  const text = await dialog.locator('body').innerText();
+  await dialog.getByRole('button').first().click();
+  return text;
+}
 
 async function startCopy(damage: (dir: string) => void): Promise<{ app: AppUnderTest; main: Page }> {
   const dir = newUserDataDir();
@@ -31,7 +46,15 @@ async function startCopy(damage: (dir: string) => void): Promise<{ app: AppUnder
 }
 
 beforeAll(async () => {
-  await installationWithInvoices(template, KEY, ['D-1', 'D-2']);
+  writeFileSync(settingsPath(template), JSON.stringify({ tour: { isActive: false, hasBeenTaken: true } }));
+  const app = await launchApp({ userDataDir: template });
+  const main = await app.page('/entrypoint/main');
+  await logInThroughScreen(main, KEY);
+  await waitForState(main, (s) => s.login.secretKey !== null && s.settings.current !== undefined);
+  const encryption = encryptionOf(app);
+  for (const id of ['D-1', 'D-2']) await dispatch(main, { type: 'INVOICE_SAVE', payload: storedDocument(invoiceRecord(id), encryption, KEY) });
+  await waitForState(main, (s) => s.invoices.length === 2);
+  await app.stop();
 }, 60_000);
 
 afterAll(() => {

@@ -5,10 +5,11 @@ import { hub as runtimeHub, settings as runtimeSettings } from '../runtime/main/
 import type { HubEvent } from '../runtime/main/index.ts';
 import type { HandlerHub } from './handler-hub.ts';
 import { MAX_JSON_DEPTH, jsonLimitBreach } from '../helpers/json-limits.ts';
-import { encryptionRecordFault, keptKeyRecord, storedDatabasesMayExist } from './settings/encryption-record.ts';
+import { encryptionRecordFault } from './settings/encryption-record.ts';
+import { acceptFrom } from './sender-check.ts';
+import { keptKeyRecord, storedDatabasesMayExist } from './settings/encryption-record.ts';
 import { keyTripleOf, type KeptKeyRecord } from './settings/kept-key-record.ts';
 import { isRecord } from '../runtime/shared/protocol.ts';
-import { acceptFrom } from './sender-check.ts';
 
 /** What the handlers need of the settings file; the runtime's own by default. */
 export interface EncryptionSettingsFile {
