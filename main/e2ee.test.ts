@@ -2,11 +2,11 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeptKeyRecord } from './settings/kept-key-record.ts';
 import * as cipher from '../helpers/node/encryption.ts';
 import { MessageHub, type HubEvent } from '../runtime/main/hub.ts';
 import { SettingsStore } from '../runtime/main/settings-store.ts';
 import { forgetDerivedKeys, installEncryption } from './e2ee.ts';
-import { KeptKeyRecord } from './settings/kept-key-record.ts';
 
 // The runtime's own hub and file are never touched: each test brings its own.
 vi.mock('../runtime/main/index.ts', () => ({ hub: {}, settings: {} }));

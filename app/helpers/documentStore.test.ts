@@ -6,6 +6,7 @@ import {
   LOST_KEY_RECORD_NOTE,
   PROGRESS_KEY,
   VERSION_KEY,
+  IMPORT_CUT_OFF_NOTE,
   type DataState,
   type DocumentDatabase,
   type PendingImport,
@@ -269,6 +270,8 @@ describe('replacing all data', () => {
 
     const next = createDocumentStore({ openDatabase: dbs.openDatabase, storage, data, listDatabases });
     expect(await next.startupNotes).toEqual([expect.stringMatching(/cut off.+kept.+\/exports\/before\.tallybookExport/)]);
+    // The log-in screen heads the note by how it begins.
+    expect((await next.startupNotes)[0]!.startsWith(IMPORT_CUT_OFF_NOTE)).toBe(true);
     expect(await ids(next)).toEqual(['old-c', 'old-i']);
     expect(file.pendingImport).toBeNull();
     expect(await listDatabases()).toEqual(['contacts', 'invoices']);

@@ -240,7 +240,7 @@ function refusedIn(results: unknown[], docs: DatabaseDocument[]): { id: string; 
   });
 }
 
-/** How the note on an import that a previous run did not finish begins. */
+/** How the note on an import that a previous run did not finish begins; its heading is chosen by it. */
 export const IMPORT_CUT_OFF_NOTE = 'An import was cut off before it was complete.';
 
 export const LOST_KEY_RECORD_NOTE =
@@ -332,7 +332,7 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
       if (pending.generation !== generation) {
         await dropPair(pending.generation);
         notes.push(
-          `${IMPORT_CUT_OFF_NOTE} The data from before it was kept` +
+          'An import was cut off before it was complete. The data from before it was kept' +
             (pending.safetyCopy ? `, and the copy of it written before the import is in ${pending.safetyCopy}.` : '.'),
         );
       }
