@@ -118,10 +118,10 @@ function onReady(): void {
     },
     (error: unknown) => console.warn('The link scheme could not be registered:', error),
   );
-  // Before the defaults, which would put a new key record in place of a damaged one.
-  checkEncryptionRecord();
-  setInitialValues();
-  migrateData();
+  // Before the defaults, which would put a new key record in place of a missing or damaged one.
+  const held = checkEncryptionRecord();
+  setInitialValues(settings, { held });
+  migrateData(settings, held);
   windows.tour = createTourWindow(setup);
   windows.main = createMainWindow(setup);
   windows.preview = createPreviewWindow(setup);

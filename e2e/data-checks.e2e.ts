@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateRandomBytes } from '../helpers/node/encryption.ts';
 import type { AppUnderTest } from './support/app-under-test.ts';
-import { newUserDataDir } from './support/app-under-test.ts';
+import { launchApp, newUserDataDir } from './support/app-under-test.ts';
 import { closingAction } from './support/closing.ts';
 import { encryptionOf, exportFileText, importThroughSettings, seal as sealText, type Encryption, type ExportContent } from './support/data-files.ts';
 import { logInToEditor } from './support/editor.ts';
@@ -209,8 +209,9 @@ describe('the first log-in after records stored before encryption', () => {
       const file = join(userDataDir, 'settings.json');
       const tree = JSON.parse(readFileSync(file, 'utf8')) as { encryption: Record<string, unknown> };
       tree.encryption = { ...tree.encryption, validation: null, dataMigrated: false };
-      writeFileSync(file, JSON.stringify(tree));
-      app = await launchToMainWindow({ userDataDir });
+      // As an installation from before any key was typed has it: no key record in the copy either.
+      for (const path of [file, `${file}.last-good`]) writeFileSync(path, JSON.stringify(tree));
+      app = await launchApp({ userDataDir });
       main = await openMainWindow(app);
       await main.logIn(KEY);
       const state = await waitForState(main.page, (s) => s.invoices.length === 1 && s.contacts.length === 1 && s);

@@ -12,7 +12,7 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 const namespaces: readonly (readonly [string, number])[] = [
   ['common', 14],
   ['contacts', 5],
-  ['dialog', 72],
+  ['dialog', 87],
   ['form', 47],
   ['invoices', 15],
   ['messages', 13],

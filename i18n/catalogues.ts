@@ -13,10 +13,9 @@ import urPK from './ur-PK/index.ts';
 import vi from './vi/index.ts';
 import zhCN from './zh-CN/index.ts';
 
-/** The interface languages, in the order every language chooser offers them. */
-export const languageCodes = ['de', 'en', 'es-ES', 'fr', 'id', 'it', 'sk', 'ur-PK', 'vi', 'zh-CN', 'sr', 'sr-CS', 'nl', 'ro'] as const;
+import { languageCodes, type LanguageCode } from '../libs/languages.ts';
 
-export type LanguageCode = (typeof languageCodes)[number];
+export { languageCodes, type LanguageCode } from '../libs/languages.ts';
 
 export const fallbackLanguage: LanguageCode = 'en';
 

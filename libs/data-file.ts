@@ -7,11 +7,22 @@ export type DataFileRefusal =
   | { kind: 'damaged' }
   | { kind: 'tooLarge'; size: number; limit: number };
 
+/** Why an imported setting was left at the installation's own value. */
+export type KeptSettingReason = 'missing' | 'notGroup' | 'wrongType' | 'folder' | 'template' | 'language' | 'pattern';
+
+/** An imported setting (a group, or a dotted key within one) that was left at the installation's value. */
+export interface ImportedSettingsKept {
+  key: string;
+  reason: KeptSettingReason;
+}
+
 /** A bounded part of an import file's records, in the file's order. */
 export interface ImportPart {
   contacts: unknown[];
   invoices: unknown[];
   settings?: unknown;
+  /** With the settings: what of them was left at the installation's values. */
+  settingsKept?: ImportedSettingsKept[];
   /** Bytes of the file read so far, and in all. */
   read: number;
   size: number;

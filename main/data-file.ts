@@ -12,7 +12,9 @@ import { openAtomicWriter, type AtomicWriter } from '../runtime/main/atomic-file
 import { hub, settings } from '../runtime/main/index.ts';
 import type { HubEvent } from '../runtime/main/index.ts';
 import type { FileWrittenNotice } from '../libs/channels.ts';
-import type { DataFileRefusal, ImportPart } from '../libs/data-file.ts';
+import type { DataFileRefusal, ImportPart, ImportedSettingsKept } from '../libs/data-file.ts';
+import { keptKeyRecord } from './settings/encryption-record.ts';
+import { settleImported } from './settings/imported-settings.ts';
 import { isRecord } from '../runtime/shared/protocol.ts';
 import { ContentDamaged, ContentSplitter, type RecordList } from './content-splitter.ts';
 import { FILE_EXPORTED, exportFileName, exportFolder, safetyCopyFileName } from './export-data.ts';
@@ -260,7 +262,7 @@ interface ImportSession {
   splitter: ContentSplitter;
   position: number;
   end: number;
-  pending: { contacts: unknown[]; invoices: unknown[]; settings?: unknown; bytes: number };
+  pending: { contacts: unknown[]; invoices: unknown[]; settings?: unknown; settingsKept?: ImportedSettingsKept[]; bytes: number };
 }
 
 function openImport(payload: unknown, deps: DataFileDeps): { id: string; session: ImportSession; encryption: Envelope['encryption'] } {
@@ -285,6 +287,8 @@ function openImport(payload: unknown, deps: DataFileDeps): { id: string; session
       key.fill(0);
       throw new Refused({ kind: 'wrongKey' });
     }
+    // The file's key record opened under the session's key, so the settings file's copy may keep it once it is switched to.
+    keptKeyRecord.opened(envelope.encryption);
     const decipher = createDecipheriv(ALGORITHM, key, Buffer.from(iv, 'hex'));
     key.fill(0);
     const session: ImportSession = {
@@ -303,7 +307,7 @@ function openImport(payload: unknown, deps: DataFileDeps): { id: string; session
           session.pending.bytes += text.length;
         },
         settings: (text) => {
-          session.pending.settings = parsePiece(text);
+          ({ settings: session.pending.settings, kept: session.pending.settingsKept } = settleImported(parsePiece(text), deps.readSetting));
           session.pending.bytes += text.length;
         },
       },
@@ -344,13 +348,13 @@ function nextImportPart(session: ImportSession): ImportPart {
       throw error;
     }
   }
-  const { contacts, invoices, settings: groups } = session.pending;
+  const { contacts, invoices, settings: groups, settingsKept } = session.pending;
   session.pending = { contacts: [], invoices: [], bytes: 0 };
   const done = session.position >= session.end;
   return {
     contacts,
     invoices,
-    ...(groups === undefined ? {} : { settings: groups }),
+    ...(groups === undefined ? {} : { settings: groups, settingsKept }),
     read: done ? reader.size : session.position,
     size: reader.size,
     done,

@@ -1,7 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeptKeyRecord } from './settings/kept-key-record.ts';
 import * as cipher from '../helpers/node/encryption.ts';
 import { MessageHub, type HubEvent } from '../runtime/main/hub.ts';
 import { SettingsStore } from '../runtime/main/settings-store.ts';
@@ -33,10 +34,10 @@ let folder: string;
 let file: SettingsStore;
 let hub: MessageHub;
 
-function setUp(encryption: Record<string, unknown>, derivePerRequest = false): void {
-  file.setAll({ encryption, mainWindowID: MAIN_ID, previewWindowID: PREVIEW_ID, tourWindowID: 3 });
+function setUp(encryption: Record<string, unknown> | undefined, derivePerRequest = false, mayHoldRecords = false): void {
+  file.setAll({ ...(encryption ? { encryption } : {}), mainWindowID: MAIN_ID, previewWindowID: PREVIEW_ID, tourWindowID: 3 });
   hub = new MessageHub();
-  installEncryption({ hub, settings: file, derivePerRequest });
+  installEncryption({ hub, settings: file, derivePerRequest, mayHoldRecords, kept: new KeptKeyRecord(() => file.lastGoodCopy()) });
   derivations.mockClear();
 }
 
@@ -106,6 +107,56 @@ describe('the key check', () => {
       expect(file.get('encryption.validation')).toBeNull();
     },
   );
+});
+
+describe('a key record that the file lost or that was changed', () => {
+  const copyPath = () => `${file.filePath}.last-good`;
+  const keepCopy = (encryption: Record<string, unknown>) => writeFileSync(copyPath(), JSON.stringify({ encryption }));
+  const GOOD = { iv: IV, salt: SALT, validation: VALIDATION, dataMigrated: true };
+  // One hex digit changed, as damage or a hand edit leaves it.
+  const CHANGED = { ...GOOD, validation: `${VALIDATION.slice(0, -1)}${VALIDATION.endsWith('0') ? '1' : '0'}` };
+
+  it('a key refused by the changed record but opening the kept one is accepted, the kept record put back, and the user told', () => {
+    setUp(CHANGED);
+    keepCopy(GOOD);
+    expect(request('secret-key-updated', { secretKey: 'wrong' })).toMatchObject({ reply: null, sent: ['bad-secret-key'] });
+    expect(request('secret-key-updated', { secretKey: KEY })).toEqual({ reply: { pass: true }, sent: ['data-problem'], sentBeforeReply: true });
+    expect(problems.at(-1)).toMatch(/key record in settings\.json was damaged.+put back/);
+    expect(file.get('encryption')).toEqual(GOOD);
+    expect(request('decrypt-data', { content: RECORD_CIPHER, secretKey: KEY }).reply).toEqual(JSON.parse(RECORD));
+  });
+
+  it.each([
+    ['the kept record names other databases', { ...GOOD, generation: 1 }],
+    ['the kept record is the same', CHANGED],
+    ['the kept record is damaged', { ...GOOD, iv: 'zz' }],
+  ])('no record is put back when %s', (_name, copy) => {
+    setUp(CHANGED);
+    keepCopy(copy);
+    expect(request('secret-key-updated', { secretKey: KEY })).toMatchObject({ reply: null, sent: ['bad-secret-key'] });
+    expect(file.get('encryption')).toEqual(CHANGED);
+  });
+
+  it.each([
+    ['no "encryption" group', undefined],
+    ['no "encryption.validation"', { iv: IV, salt: SALT, dataMigrated: true }],
+  ])('with %s, a first key makes a record only once the main window found its databases empty', (_name, encryption) => {
+    setUp(encryption, false, true);
+    expect(request('secret-key-updated', { secretKey: KEY })).toMatchObject({ reply: { pass: false }, sent: ['data-problem'] });
+    expect(file.get('encryption.validation')).toBeUndefined();
+    request('encryption-no-records');
+    expect(request('secret-key-updated', { secretKey: KEY })).toMatchObject({ reply: { pass: true } });
+    expect(request('secret-key-updated', { secretKey: 'wrong' })).toMatchObject({ reply: null });
+    expect(file.get('encryption')).toMatchObject({ iv: expect.stringMatching(/^[0-9a-f]{32}$/), validation: expect.stringMatching(/^[0-9a-f]{26}$/) });
+  });
+
+  it('records reported after a report of none still hold the first key back', () => {
+    setUp(undefined, false, true);
+    request('encryption-key-record-lost');
+    request('encryption-no-records');
+    expect(request('secret-key-updated', { secretKey: KEY })).toMatchObject({ reply: { pass: false }, sent: ['data-problem'] });
+    expect(file.get('encryption')).toBeUndefined();
+  });
 });
 
 describe('the cipher requests', () => {

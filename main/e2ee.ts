@@ -1,16 +1,23 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import { decryptWithKey, encryptWithKey, generateKey, hexToBytes, isCipherText } from '../helpers/node/encryption.ts';
+import { basename, dirname } from 'node:path';
+import { decryptWithKey, encryptWithKey, generateKey, generateRandomBytes, hexToBytes, isCipherText } from '../helpers/node/encryption.ts';
 import { hub as runtimeHub, settings as runtimeSettings } from '../runtime/main/index.ts';
 import type { HubEvent } from '../runtime/main/index.ts';
 import type { HandlerHub } from './handler-hub.ts';
 import { MAX_JSON_DEPTH, jsonLimitBreach } from '../helpers/json-limits.ts';
 import { encryptionRecordFault } from './settings/encryption-record.ts';
 import { acceptFrom } from './sender-check.ts';
+import { keptKeyRecord, storedDatabasesMayExist } from './settings/encryption-record.ts';
+import { keyTripleOf, type KeptKeyRecord } from './settings/kept-key-record.ts';
+import { isRecord } from '../runtime/shared/protocol.ts';
 
 /** What the handlers need of the settings file; the runtime's own by default. */
 export interface EncryptionSettingsFile {
   /** What the settings file's own checks found at the start, for the log-in screen. */
   readonly notes?: readonly string[];
+  readonly filePath?: string;
+  lastGoodCopy?(): Record<string, unknown> | undefined;
+  rewriteCopy?(): void;
   get(keyPath: string): unknown;
   set(keyPath: string, value: unknown): void;
   set(entries: Record<string, unknown>): void;
@@ -20,6 +27,10 @@ export interface EncryptionOptions {
   settings?: EncryptionSettingsFile;
   /** Derive the key anew for every request, for comparison in benchmarks. */
   derivePerRequest?: boolean;
+  /** Which key records the last good copy of the settings file may take. */
+  kept?: KeptKeyRecord;
+  /** Whether the main window's databases may hold records; looked up beside the settings file when not given. */
+  mayHoldRecords?: boolean;
 }
 
 const VALIDATION_TEXT = '{"pass":true}';
@@ -37,6 +48,17 @@ export const LOST_KEY_RECORD =
   'The stored invoices and contacts were encrypted under a key whose record is missing from the settings file, ' +
   'so no key can be checked and none is accepted. Put back a copy of the settings file (settings.json.last-good, or one moved aside ' +
   'as settings.json.corrupt-…) to open them.';
+
+/** Said once the last good copy's key record opened with the key that the file's own record refused. */
+const KEY_RECORD_RESTORED = (filePath: string | undefined): string => {
+  const name = filePath === undefined ? 'the settings file' : basename(filePath);
+  return (
+    `The key record in ${name} was damaged: it refused this key, which opens the key record kept in ${name}.last-good. ` +
+    `That record was put back in ${name}, and the same key opens the same records.`
+  );
+};
+
+const opens = (value: unknown): boolean => typeof value === 'object' && value !== null && (value as { pass?: unknown }).pass === true;
 
 /** A hex text of 16 bytes turned into those bytes; bytes pass unchanged. Anything else cannot be a vector or a salt. */
 export function bufferToHex(value: unknown, name: string): Uint8Array {
@@ -159,8 +181,14 @@ export function installEncryption(options: EncryptionOptions = {}): void {
   const derivePerRequest = options.derivePerRequest ?? process.env.TALLYBOOK_DERIVE_KEY_PER_REQUEST === '1';
   const keys = new DerivedKeys(!derivePerRequest);
   forgetAll = () => keys.clear();
-  /** Set by the main window when its databases hold records and the settings hold no key record. */
-  let keyRecordLost = false;
+  const kept = options.kept ?? keptKeyRecord;
+  /**
+   * What the main window found in its databases while the settings hold no
+   * key record: nothing is known until it says, unless the browser never
+   * stored a database at all.
+   */
+  let storedRecords: 'unknown' | 'none' | 'some' =
+    (options.mayHoldRecords ?? (file.filePath !== undefined && storedDatabasesMayExist(dirname(file.filePath)))) ? 'unknown' : 'none';
 
   /** Read at every request, so that settings written by an import hold from the next one on. */
   const current = (): EncryptionSettings => {
@@ -191,7 +219,8 @@ export function installEncryption(options: EncryptionOptions = {}): void {
       event.returnValue = { pass: false };
       return;
     }
-    const fault = encryptionRecordFault(file.get('encryption'));
+    const group = file.get('encryption');
+    const fault = encryptionRecordFault(group);
     if (fault !== null) {
       // A damaged record opens nothing and must not be replaced by a new key's.
       const said = file.notes?.find((note) => note.includes(fault));
@@ -199,28 +228,71 @@ export function installEncryption(options: EncryptionOptions = {}): void {
       event.returnValue = { pass: false };
       return;
     }
-    const { iv, salt, validation, dataMigrated } = current();
-    if ((validation === null || validation === undefined) && keyRecordLost) {
-      event.sender.send('data-problem', LOST_KEY_RECORD);
-      event.returnValue = { pass: false };
+    const record = isRecord(group) ? group : undefined;
+    if (record?.validation === null || record?.validation === undefined) {
+      // A record that went missing (rather than one never made) is made anew only over databases known to hold nothing.
+      const missing = record === undefined || record.validation === undefined;
+      if (storedRecords === 'some' || (missing && storedRecords !== 'none')) {
+        const said = storedRecords === 'some' ? undefined : file.notes?.find((note) => note.includes('lost its key record'));
+        event.sender.send('data-problem', said ?? LOST_KEY_RECORD);
+        event.returnValue = { pass: false };
+        return;
+      }
+      firstKey(event, secretKey, record);
       return;
     }
-    if (validation === null || validation === undefined) {
-      // The installation's first key: any non-empty key becomes the only one.
-      const record = encryptWithKey(generateKey(secretKey, salt), iv, VALIDATION_TEXT);
-      file.set('encryption.validation', record);
-      if (dataMigrated === false) event.sender.send('migrate-all-data');
+    const { iv, salt, validation } = current();
+    const opened = decryptWithKey(keys.key(secretKey, salt), iv, validation);
+    if (opens(opened)) {
+      if (!kept.hasOpened(record)) {
+        kept.opened(record);
+        file.rewriteCopy?.();
+      }
+      event.returnValue = opened;
+      return;
+    }
+    if (restoreFromCopy(secretKey, record)) {
+      event.sender.send('data-problem', KEY_RECORD_RESTORED(file.filePath), 'keyRecordRestored');
       event.returnValue = { pass: true };
       return;
     }
-    const opened = decryptWithKey(keys.key(secretKey, salt), iv, validation);
-    const accepted = typeof opened === 'object' && opened !== null && (opened as { pass?: unknown }).pass === true;
-    if (!accepted) {
-      keys.clear();
-      event.sender.send('bad-secret-key');
-    }
+    keys.clear();
+    event.sender.send('bad-secret-key');
     event.returnValue = opened;
   });
+
+  /** The installation's first key: any non-empty key becomes the only one. */
+  function firstKey(event: HubEvent, secretKey: string, record: Record<string, unknown> | undefined): void {
+    // A group held back at the start is made whole here, once the databases are known to be empty.
+    const group = record ?? { iv: generateRandomBytes(), salt: generateRandomBytes(), dataMigrated: false };
+    const iv = bufferToHex(group.iv, 'stored initialisation vector');
+    const salt = bufferToHex(group.salt, 'stored salt');
+    const made = { ...group, validation: encryptWithKey(generateKey(secretKey, salt), iv, VALIDATION_TEXT) };
+    kept.opened(made);
+    if (record === undefined) file.set('encryption', made);
+    else file.set('encryption.validation', made.validation);
+    if (group.dataMigrated === false) event.sender.send('migrate-all-data');
+    event.returnValue = { pass: true };
+  }
+
+  /**
+   * A key refused by the file's record may still be the installation's key
+   * when the record itself was changed: the last good copy's record, for the
+   * same databases, is tried, and put back when the key opens it.
+   */
+  function restoreFromCopy(secretKey: string, record: Record<string, unknown>): boolean {
+    const copy = file.lastGoodCopy?.()?.encryption;
+    const candidate = keyTripleOf(copy);
+    if (candidate === null || kept.hasOpened(record) || generationOf(record.generation) !== generationOf((copy as Record<string, unknown>).generation)) return false;
+    const { iv, salt, validation } = candidate;
+    if (iv === record.iv && salt === record.salt && validation === record.validation) return false;
+    if (!opens(decryptWithKey(generateKey(secretKey, hexToBytes(salt)), hexToBytes(iv), validation))) return false;
+    const restored = { ...record, iv, salt, validation };
+    kept.opened(restored);
+    file.set('encryption', restored);
+    keys.clear();
+    return true;
+  }
 
   handle('encrypt-data', (event, payload) => {
     const message = field(payload, 'message');
@@ -312,7 +384,12 @@ export function installEncryption(options: EncryptionOptions = {}): void {
   });
 
   handle('encryption-key-record-lost', (event) => {
-    keyRecordLost = true;
+    storedRecords = 'some';
+    event.returnValue = true;
+  });
+
+  handle('encryption-no-records', (event) => {
+    if (storedRecords !== 'some') storedRecords = 'none';
     event.returnValue = true;
   });
 

@@ -27,6 +27,10 @@ describe('createExportName', () => {
     ['fixed name', invoice, 'fixed name'],
     // An invoice number that holds a later token has it replaced too.
     ['{invoiceID}', { ...invoice, invoiceID: 'Q-{createdAt.year}' }, 'Q-2024'],
+    // A pattern that would leave no name, only a hidden ".pdf", gives the invoice number.
+    ['', invoice, 'INV-7'],
+    ['  ', invoice, 'INV-7'],
+    ['.', { ...invoice, invoiceID: '' }, 'c0ffee12'],
   ])('%j for %j gives %j', (format, record, expected) => {
     expect(name(format, record)).toBe(expected);
   });

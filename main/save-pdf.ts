@@ -69,6 +69,8 @@ function invoiceNumber(invoice: NamedInvoice): string {
   return typeof invoice._id === 'string' ? invoice._id.slice(0, 8) : '';
 }
 
+const DEFAULT_PATTERN = '{invoiceID}';
+
 /**
  * The PDF's file name, without extension: each token of the pattern replaced,
  * in a fixed order, each step working on what the one before left; so a
@@ -95,8 +97,11 @@ export function createExportName(format: string, invoice: NamedInvoice, context:
   for (const [token, value] of steps) {
     if (name.includes(token)) name = name.replaceAll(token, () => fileNameSafe(value()));
   }
+  // An empty pattern (or one of blanks and dots) would write a hidden ".pdf": the invoice number stands in.
+  if (/^[\s.]*$/.test(name) && format !== DEFAULT_PATTERN) return createExportName(DEFAULT_PATTERN, invoice, { ...context, uuid: () => uuid });
   return name;
 }
+
 
 /** The path of `name` in `folder`; refused when it would land outside the folder. */
 export function pathInside(folder: string, name: string): string {

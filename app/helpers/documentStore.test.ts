@@ -6,6 +6,7 @@ import {
   LOST_KEY_RECORD_NOTE,
   PROGRESS_KEY,
   VERSION_KEY,
+  IMPORT_CUT_OFF_NOTE,
   type DataState,
   type DocumentDatabase,
   type PendingImport,
@@ -208,11 +209,12 @@ describe('replacing all data', () => {
 
   /** The settings file's side of the switch, as the main process keeps it. */
   function settingsFile(generation: number | null = 0) {
-    const file = { generation, pendingImport: null as PendingImport | null, hasKeyRecord: true, lost: false };
+    const file = { generation, pendingImport: null as PendingImport | null, hasKeyRecord: true, lost: false, none: false };
     const data: DataState = {
       read: () => ({ generation: file.generation, pendingImport: file.pendingImport, hasKeyRecord: file.hasKeyRecord }),
       clearPendingImport: () => void (file.pendingImport = null),
       reportLostKeyRecord: () => void (file.lost = true),
+      reportNoEncryptedRecords: () => void (file.none = true),
     };
     const steps = {
       begin: (g: number) => void (file.pendingImport = { generation: g, safetyCopy: '/exports/before.tallybookExport' }),
@@ -268,6 +270,8 @@ describe('replacing all data', () => {
 
     const next = createDocumentStore({ openDatabase: dbs.openDatabase, storage, data, listDatabases });
     expect(await next.startupNotes).toEqual([expect.stringMatching(/cut off.+kept.+\/exports\/before\.tallybookExport/)]);
+    // The log-in screen heads the note by how it begins.
+    expect((await next.startupNotes)[0]!.startsWith(IMPORT_CUT_OFF_NOTE)).toBe(true);
     expect(await ids(next)).toEqual(['old-c', 'old-i']);
     expect(file.pendingImport).toBeNull();
     expect(await listDatabases()).toEqual(['contacts', 'invoices']);
@@ -303,6 +307,16 @@ describe('replacing all data', () => {
     expect(await store.startupNotes).toEqual([LOST_KEY_RECORD_NOTE]);
     expect(file.lost).toBe(true);
     expect(await ids(store)).toEqual(['old-c', 'old-i']);
+  });
+
+  it('empty databases without a key record are reported as holding nothing, so a first key may make one', async () => {
+    const dbs = databases({ contacts: [], invoices: [] });
+    await dbs.seeded;
+    const { file, data } = settingsFile();
+    file.hasKeyRecord = false;
+    const store = createDocumentStore({ openDatabase: dbs.openDatabase, storage: memoryStorage({ [VERSION_KEY]: '4' }), data });
+    expect(await store.startupNotes).toEqual([]);
+    expect(file).toMatchObject({ lost: false, none: true });
   });
 });
 

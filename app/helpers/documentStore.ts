@@ -40,6 +40,8 @@ export interface DataState {
   clearPendingImport(): void;
   /** Keeps a first key from being accepted over records made under another one. */
   reportLostKeyRecord(): void;
+  /** Lets a first key make a key record where the settings lost theirs, once nothing stored can need the old one. */
+  reportNoEncryptedRecords(): void;
 }
 
 export interface DocumentStoreDeps {
@@ -56,6 +58,7 @@ const FIRST_PAIR: DataState = {
   read: () => ({ generation: 0, pendingImport: null, hasKeyRecord: true }),
   clearPendingImport: () => undefined,
   reportLostKeyRecord: () => undefined,
+  reportNoEncryptedRecords: () => undefined,
 };
 
 /** The stored name of one database of a generation; the first generation keeps the plain names. */
@@ -237,6 +240,9 @@ function refusedIn(results: unknown[], docs: DatabaseDocument[]): { id: string; 
   });
 }
 
+/** How the note on an import that a previous run did not finish begins; its heading is chosen by it. */
+export const IMPORT_CUT_OFF_NOTE = 'An import was cut off before it was complete.';
+
 export const LOST_KEY_RECORD_NOTE =
   'The stored invoices and contacts were encrypted under a key whose record is missing from the settings file, ' +
   'so no key can be checked and none will be accepted. Put back a copy of the settings file to open them.';
@@ -335,9 +341,11 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
     for (const gen of new Set(present)) {
       if (gen >= 0 && gen < generation) await dropPair(gen);
     }
-    if (!state.hasKeyRecord && (await holdsEncryptedRecords([...new Set([generation, ...present])].filter((g) => g >= generation)))) {
-      data.reportLostKeyRecord();
-      notes.push(LOST_KEY_RECORD_NOTE);
+    if (!state.hasKeyRecord) {
+      if (await holdsEncryptedRecords([...new Set([generation, ...present])].filter((g) => g >= generation))) {
+        data.reportLostKeyRecord();
+        notes.push(LOST_KEY_RECORD_NOTE);
+      } else data.reportNoEncryptedRecords();
     }
     return notes;
   }

@@ -6,6 +6,7 @@ import { decryptDataToImport } from './encryption.ts';
 import { showWarningDialog } from './warningDialog.ts';
 import { hasValidFraction, hasValidTaxAmount, storedInvoiceSettings } from './settingsChecks.ts';
 import type { DatabaseDocument, EncryptionSettings, ParsedImport, SettingsGroups } from './records.ts';
+import type { ImportedSettingsKept } from '../../libs/data-file.ts';
 import { isRecord } from '../../runtime/shared/protocol.ts';
 
 const HEX_16_BYTES = /^[0-9a-fA-F]{32}$/;
@@ -93,12 +94,13 @@ export async function readImportFile(filePath: string, secretKey: string, onProg
   const contactIds = new Set<string>();
   const invoiceIds = new Set<string>();
   let settings: unknown;
+  let settingsKept: ImportedSettingsKept[] = [];
   let members: string[] = [];
   try {
     for await (const part of opened.parts) {
       for (const doc of checkDocuments(part.contacts, 'contacts', contactIds)) contacts.push(doc);
       for (const doc of checkDocuments(part.invoices, 'invoices', invoiceIds)) invoices.push(doc);
-      if (part.settings !== undefined) settings = part.settings;
+      if (part.settings !== undefined) ({ settings, settingsKept = [] } = part);
       if (part.members) members = part.members;
       onProgress(part.size > 0 ? part.read / part.size : 1);
     }
@@ -106,7 +108,15 @@ export async function readImportFile(filePath: string, secretKey: string, onProg
     throw asImportError(error);
   }
   if (!members.includes('contacts') || !members.includes('invoices')) throw unusable('lists', 'The file holds no lists of contacts and invoices.');
-  return { contacts, invoices, settings: checkSettings(settings), encryption };
+  return { contacts, invoices, settings: checkSettings(settings), encryption, settingsKept };
+}
+
+/** Names, in a warning dialog, the imported settings that were left at this installation's values. */
+export function showKeptSettings(kept: readonly ImportedSettingsKept[] | undefined): void {
+  if (!kept || kept.length === 0) return;
+  const { translate } = windowServices;
+  const lines = kept.map(({ key, reason }) => `${key}: ${translate(`dialog:importSettings:reasons:${reason}`)}`);
+  showWarningDialog(translate('dialog:importSettings:title'), `${translate('dialog:importSettings:message')}\n\n${lines.join('\n')}`);
 }
 
 function asImportError(error: unknown): Error {

@@ -33,6 +33,7 @@ export const browserDataState: DataState = {
   },
   clearPendingImport: () => void ipc.sendSync('data-import-settled'),
   reportLostKeyRecord: () => void ipc.sendSync('encryption-key-record-lost'),
+  reportNoEncryptedRecords: () => void ipc.sendSync('encryption-no-records'),
 };
 
 let active: DocumentStore | undefined =

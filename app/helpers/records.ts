@@ -1,4 +1,5 @@
 // The shapes that the document store, the invoice builder and export/import share.
+import type { ImportedSettingsKept } from '../../libs/data-file.ts';
 import type {
   CurrencySetting,
   DiscountSetting,
@@ -97,4 +98,6 @@ export interface ParsedImport {
   invoices: DatabaseDocument[];
   settings: SettingsGroups;
   encryption: EncryptionSettings;
+  /** Imported settings that were left at the installation's values, with why. */
+  settingsKept?: ImportedSettingsKept[];
 }

@@ -9,7 +9,7 @@ import type { Action } from '../constants/actions.ts';
 import { reportDataProgress } from '../helpers/dataProgress.ts';
 import { sendExport } from '../helpers/dataTransfer.ts';
 import { decryptManyToImport, forgetDecryptedRecords, getEncryptionSettings, setEncryptionSettings } from '../helpers/encryption.ts';
-import { ImportFileError, checkEncryptionSettings, opensUnderKey, showImportRefusal } from '../helpers/importFile.ts';
+import { ImportFileError, checkEncryptionSettings, opensUnderKey, showImportRefusal, showKeptSettings } from '../helpers/importFile.ts';
 import { getAllDocs, replaceAll } from '../helpers/pouchDB.ts';
 import { exportableInvoiceSettings } from '../helpers/settingsChecks.ts';
 import type { DatabaseDocument, EncryptionSettings, ParsedImport, SettingsGroups } from '../helpers/records.ts';
@@ -168,6 +168,7 @@ export const ExportImportMW: EffectHandler = ({ dispatch, getState }) => (next) 
           dispatch({ type: ACTION_TYPES.SETTINGS_UPDATE, payload: { setting: 'invoice', data: settings.invoice } });
           dispatch({ type: ACTION_TYPES.SETTINGS_UPDATE, payload: { setting: 'profile', data: settings.profile } });
           dispatch({ type: ACTION_TYPES.LOGIN_DELETE_SECRET });
+          showKeptSettings(imported.settingsKept);
         },
         (error: unknown) => {
           if (!(error instanceof ImportFileError)) return dispatch(warning(messageOf(error)));

@@ -3,10 +3,13 @@ import { basename, dirname } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { decrypt, encrypt, hexToBytes } from '../../helpers/node/encryption.ts';
-import type { AppUnderTest } from './app-under-test.ts';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { launchApp, type AppUnderTest } from './app-under-test.ts';
 import { chooserOpenedBy } from './chooser.ts';
 import { closingAction } from './closing.ts';
 import { readSettingsFile } from './shell-fixtures.ts';
+import { dispatch, logInThroughScreen, waitForState } from './store-handle.ts';
 
 // Records, stored documents and export files made outside the app with the
 // installation's own cipher settings, as the app would make them.
@@ -80,4 +83,20 @@ export async function importThroughSettings(app: AppUnderTest, main: Page, path:
   const { chooser, entry } = await openImportChooser(app, main, path);
   await closingAction(entry.dblclick());
   await expect.poll(() => chooser.isClosed()).toBe(true);
+}
+
+/** Makes `userDataDir` an installation past its tour whose key is `secretKey`, holding one invoice per number; the app is stopped after. */
+export async function installationWithInvoices(userDataDir: string, secretKey: string, invoiceIDs: string[]): Promise<void> {
+  writeFileSync(join(userDataDir, 'settings.json'), JSON.stringify({ tour: { isActive: false, hasBeenTaken: true } }));
+  const app = await launchApp({ userDataDir });
+  try {
+    const main = await app.page('/entrypoint/main');
+    await logInThroughScreen(main, secretKey);
+    await waitForState(main, (s) => s.login.secretKey !== null && s.settings.current !== undefined);
+    const encryption = encryptionOf(app);
+    for (const id of invoiceIDs) await dispatch(main, { type: 'INVOICE_SAVE', payload: storedDocument(invoiceRecord(id), encryption, secretKey) });
+    await waitForState(main, (s, count) => s.invoices.length === count, invoiceIDs.length);
+  } finally {
+    await app.stop();
+  }
 }

@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
+import { expect } from 'vitest';
 import { fromWire, TRANSPORT_PATHS, type WireValues } from '../../runtime/shared/protocol.ts';
 import { launchApp, newUserDataDir, type AppUnderTest, type LaunchOptions } from './app-under-test.ts';
 import { logInThroughScreen, waitForState } from './store-handle.ts';
@@ -27,6 +28,21 @@ export function dialogPages(app: AppUnderTest): Page[] {
         return false;
       }
     });
+}
+
+/**
+ * The text of the next dialog window that is not among `earlier`, heading
+ * first; the dialog is then closed with its first button and added to them.
+ */
+export async function nextDialogText(app: AppUnderTest, earlier: Set<Page>): Promise<string> {
+  const fresh = () => dialogPages(app).filter((p) => !p.isClosed() && !earlier.has(p));
+  await expect.poll(() => fresh().length, { timeout: 15_000 }).toBeGreaterThan(0);
+  const dialog = fresh()[0]!;
+  earlier.add(dialog);
+  await dialog.locator('body').getByText(/\S/).first().waitFor();
+  const text = await dialog.locator('body').innerText();
+  await dialog.getByRole('button').first().click();
+  return text;
 }
 
 /**

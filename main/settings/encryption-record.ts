@@ -1,66 +1,101 @@
-import { writeFileSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { settings } from '../../runtime/main/index.ts';
-import type { SettingsStore } from '../../runtime/main/settings-store.ts';
+import { lastGoodPathFor, type SettingsStore } from '../../runtime/main/settings-store.ts';
 import { isRecord } from '../../runtime/shared/protocol.ts';
+import { encryptionRecordFault } from './encryption-record-fault.ts';
+import { KeptKeyRecord, keyTripleOf } from './kept-key-record.ts';
 
-const BLOCK_HEX = /^[0-9a-fA-F]{32}$/;
-const CIPHER_HEX = /^(?:[0-9a-fA-F]{2})+$/;
+export { encryptionRecordFault } from './encryption-record-fault.ts';
 
-export type CheckedSettingsFile = Pick<SettingsStore, 'filePath' | 'get' | 'set' | 'getAll' | 'lastGoodCopy' | 'addNote'>;
+export type CheckedSettingsFile = Pick<SettingsStore, 'filePath' | 'get' | 'set' | 'getAll' | 'lastGoodCopy' | 'addNote' | 'keepInCopy'>;
 
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'string') return value === '' ? 'an empty text' : `the text "${value.length > 40 ? `${value.slice(0, 40)}…` : value}"`;
-  return `a ${typeof value}`;
+/** What the copy of the real settings file may take; the key check tells it which records opened. */
+export const keptKeyRecord = new KeptKeyRecord(() => settings.lastGoodCopy());
+
+/**
+ * Whether the main window may have stored records. The browser keeps the
+ * window's databases under the profile's IndexedDB folder; anything at all
+ * there counts, since a start cannot open them to look.
+ */
+export function storedDatabasesMayExist(userDataDir: string): boolean {
+  try {
+    return readdirSync(join(userDataDir, 'browser-profile', 'Default', 'IndexedDB')).length > 0;
+  } catch {
+    return false;
+  }
+}
+
+export interface RecordCheckOptions {
+  kept?: KeptKeyRecord;
+  /** Whether the databases may hold records; looked up beside the settings file when not given. */
+  mayHoldRecords?: boolean;
 }
 
 /**
- * Why the stored `encryption` group cannot open the data, in words, or null
- * when it can. An absent group is no fault: the defaults make a new one.
+ * Runs before the defaults and the migrations, which would otherwise put a
+ * new key record (a new salt) in place of a missing or damaged one, and so
+ * accept any key over data made under the old one and lose the salt that
+ * data needs. A group that is missing, incomplete or damaged comes back from
+ * the last good copy of the file when that copy holds a sound one.
+ * Otherwise nothing new is made where records may be stored: the keys it
+ * gives back must not be written by the defaults or the migrations, and the
+ * log-in screen is told.
  */
-export function encryptionRecordFault(record: unknown): string | null {
-  if (record === undefined) return null;
-  if (!isRecord(record)) return `the "encryption" group is ${describe(record)} instead of a group of values`;
-  const { iv, salt, validation, dataMigrated, generation } = record;
-  if (typeof iv !== 'string' || !BLOCK_HEX.test(iv)) return `"encryption.iv" is ${describe(iv)} instead of 32 hex digits`;
-  if (typeof salt !== 'string' || !BLOCK_HEX.test(salt)) return `"encryption.salt" is ${describe(salt)} instead of 32 hex digits`;
-  if (validation !== null && validation !== undefined && (typeof validation !== 'string' || !CIPHER_HEX.test(validation))) {
-    return `"encryption.validation" is ${describe(validation)} instead of hex digits or null`;
-  }
-  if (dataMigrated !== undefined && typeof dataMigrated !== 'boolean') return `"encryption.dataMigrated" is ${describe(dataMigrated)} instead of true or false`;
-  if (generation !== undefined && !(Number.isSafeInteger(generation) && (generation as number) >= 0)) {
-    return `"encryption.generation" is ${describe(generation)} instead of a whole number`;
-  }
-  return null;
-}
-
-/**
- * Runs before the defaults, which would otherwise replace a damaged group by
- * a new key record and so accept any key over data made under the old one.
- * A damaged group comes back from the last good copy of the file when that
- * copy holds a sound one; otherwise the file is copied aside as it stands,
- * for mending by hand, and the fault is noted for the log-in screen.
- */
-export function checkEncryptionRecord(file: CheckedSettingsFile = settings): void {
-  const fault = encryptionRecordFault(file.get('encryption'));
-  if (fault === null) return;
+export function checkEncryptionRecord(file: CheckedSettingsFile = settings, options: RecordCheckOptions = {}): string[] {
+  const kept = options.kept ?? keptKeyRecord;
+  file.keepInCopy((next) => kept.copyOf(next));
+  const name = basename(file.filePath);
+  const copyName = basename(lastGoodPathFor(file.filePath));
+  const group = file.get('encryption');
   const copy = file.lastGoodCopy()?.encryption;
-  if (copy !== undefined && encryptionRecordFault(copy) === null) {
-    file.set('encryption', copy);
-    file.addNote(`The encryption settings in ${file.filePath} were damaged (${fault}); they were restored from the last good copy of the file.`);
-    return;
+  const copySound = isRecord(copy) && encryptionRecordFault(copy) === null;
+  const fault = encryptionRecordFault(group);
+
+  if (fault !== null) {
+    if (copySound) {
+      file.set('encryption', copy);
+      file.addNote(`The encryption settings in ${file.filePath} were damaged (${fault}); they were restored from the last good copy of the file.`);
+      return [];
+    }
+    file.addNote(
+      `The encryption settings in ${file.filePath} are damaged (${fault}) and no good copy of them was found, ` +
+        `so the stored invoices and contacts cannot be opened; ${keepAside(file)}.`,
+    );
+    return ['encryption'];
   }
+
+  // Without damage the group is either absent or a record.
+  const record = isRecord(group) ? group : undefined;
+  const missing =
+    record === undefined ? 'the "encryption" group' : record.validation === undefined ? '"encryption.validation"' : record.validation === null ? 'an empty "encryption.validation"' : null;
+  if (missing === null) return [];
+  if (copySound && (keyTripleOf(copy) !== null || record === undefined)) {
+    const triple = keyTripleOf(copy);
+    // For the same databases only the record comes back; the file's word on them (migrated, import under way) stands.
+    const sameDatabases = record !== undefined && record.generation === copy.generation;
+    file.set('encryption', sameDatabases && triple !== null ? { ...record, ...triple } : copy);
+    if (triple !== null) file.addNote(`The key record was missing from ${name} (${missing}); it was restored from ${copyName}, so the same key opens the same records.`);
+    return [];
+  }
+  // A validation value of null with nothing kept in the copy is an installation whose first key is still to come.
+  if (record?.validation === null) return [];
+  if (!(options.mayHoldRecords ?? storedDatabasesMayExist(dirname(file.filePath)))) return [];
+  file.addNote(
+    `${name} has lost its key record (${missing}) and ${copyName} holds none, so no new one was written and every file was kept as it is. ` +
+      `If invoices or contacts are stored, put back a copy of ${name} that holds its "encryption" group to open them; ` +
+      'if none are, the first key typed starts a new key record.',
+  );
+  return [group === undefined ? 'encryption' : 'encryption.validation'];
+}
+
+/** Keeps the file as it stands beside it, for mending by hand. */
+function keepAside(file: CheckedSettingsFile): string {
   const aside = `${file.filePath}.damaged-encryption-${new Date().toISOString().replace(/[:.]/g, '-')}`;
-  let kept: string;
   try {
     writeFileSync(aside, `${JSON.stringify(file.getAll(), null, 2)}\n`, { flag: 'wx' });
-    kept = `the file as it was is kept in ${aside}`;
+    return `the file as it was is kept in ${aside}`;
   } catch (error) {
-    kept = `the file could not be copied aside (${(error as Error).message})`;
+    return `the file could not be copied aside (${(error as Error).message})`;
   }
-  file.addNote(
-    `The encryption settings in ${file.filePath} are damaged (${fault}) and no good copy of them was found, ` +
-      `so the stored invoices and contacts cannot be opened; ${kept}.`,
-  );
 }

@@ -14,7 +14,13 @@ export interface InitialValueSources {
   staticDir?: string;
   homeDir?: string;
   randomHex?: () => string;
+  /** Keys (with everything under them) that must not be written at this start. */
+  held?: readonly string[];
 }
+
+/** Whether a key is one of the held ones or lies under one. */
+export const isHeld = (keyPath: string, held: readonly string[] = []): boolean =>
+  held.some((key) => keyPath === key || keyPath.startsWith(`${key}.`));
 
 // Shown when the logo file is missing from the build, so that a new profile
 // never starts with a broken image that the defaults would then keep.
@@ -76,6 +82,6 @@ export function setInitialValues(file: SettingsFile = settings, sources: Initial
     salt: randomHex(),
     dataMigrated: !predatesEncryption(file.get() as SettingsObject),
   });
-  const entries = missingDefaults(file, defaults);
+  const entries = missingDefaults(file, defaults).filter(([keyPath]) => !isHeld(keyPath, sources.held));
   if (entries.length > 0) file.set(Object.fromEntries(entries));
 }

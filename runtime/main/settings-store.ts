@@ -149,6 +149,7 @@ export class SettingsStore {
   #tree: SettingsObject;
   #swept = false;
   readonly #notes: string[];
+  #copyOf: (next: SettingsObject) => SettingsObject = (next) => next;
 
   constructor(filePath: string) {
     this.filePath = path.resolve(filePath);
@@ -166,6 +167,20 @@ export class SettingsStore {
   addNote(note: string): void {
     console.warn(note);
     this.#notes.push(note);
+  }
+
+  /**
+   * Lets the owner of the file decide what the last good copy takes of each
+   * new tree, e.g. to keep a part of it that the new tree has not shown to
+   * be good yet.
+   */
+  keepInCopy(copyOf: (next: SettingsObject) => SettingsObject): void {
+    this.#copyOf = copyOf;
+  }
+
+  /** Writes the last good copy anew from the tree in memory, after what the copy may take has changed. */
+  rewriteCopy(): void {
+    this.#writeLastGood(this.#tree);
   }
 
   /** The tree of the last good copy beside the file, or undefined when there is none that reads. */
@@ -244,14 +259,15 @@ export class SettingsStore {
     const text = `${JSON.stringify(next, null, 2)}\n`;
     writeFileAtomicSync(this.filePath, text);
     // The copy follows the file; a kill between the two leaves both whole, the copy one write behind.
-    this.#writeLastGood(text);
+    this.#writeLastGood(next, text);
     // Read back from the text, so memory holds exactly what a restart would load.
     this.#tree = JSON.parse(text) as SettingsObject;
   }
 
-  #writeLastGood(text: string): void {
+  #writeLastGood(tree: SettingsObject, text?: string): void {
     try {
-      writeFileAtomicSync(lastGoodPathFor(this.filePath), text);
+      const copy = this.#copyOf(tree);
+      writeFileAtomicSync(lastGoodPathFor(this.filePath), copy === tree && text !== undefined ? text : `${JSON.stringify(copy, null, 2)}\n`);
     } catch (error) {
       // The file itself holds the change; only the spare copy is a write behind.
       console.warn(`The copy of the settings file could not be written: ${(error as Error).message}`);
