@@ -175,11 +175,6 @@ export const ExportImportMW: EffectHandler = ({ dispatch, getState }) => (next) 
         },
       );
 
-    case ACTION_TYPES.LOGIN_DELETE_SECRET:
-      // Decrypted records must not outlive the session.
-      forgetDecryptedRecords();
-      return next(action);
-
     default:
       return next(action);
   }
