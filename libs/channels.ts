@@ -173,10 +173,10 @@ export interface ChannelPayloads {
   'export-file-begin': [request: { secretKey: string; purpose?: 'safety-copy' }];
   'export-file-part': [part: { id: string; text: string }];
   'export-file-end': [request: { id: string }];
-  'export-file-abort': [];
+  'export-file-abort': [request: { id: string }];
   'import-file-open': [request: { path: string; secretKey: string }];
   'import-file-part': [request: { id: string }];
-  'import-file-close': [];
+  'import-file-close': [request: { id: string }];
   'decrypt-import-data': [request: { content: string; iv: string; salt: string; secretKey: string }];
   'encryption-get-settings': [];
   'encryption-set-settings': [encryption: { iv: string; salt: string; validation: string | null }];
