@@ -83,6 +83,8 @@ export const CHANNELS = {
   'import-file-selected': oneWay(['main-process'], 'main'),
   'file-selected': oneWay(['main-process'], 'main'),
   'lock-app': oneWay(['main-process'], 'main'),
+  // A PDF export whose preview page went away before it was answered, told by the main window.
+  'pdf-export-notice': oneWay(['main-process'], 'main'),
   // The tray and links send it from the main process, the application menu from the main window itself.
   'menu-change-tab': oneWay(['main-process', 'main'], 'main'),
   'update-checking': oneWay(['main-process'], 'main'),
@@ -191,6 +193,7 @@ export interface ChannelPayloads {
   'import-file-selected': [path: string];
   'file-selected': [path: string];
   'lock-app': [];
+  'pdf-export-notice': [notice: FileWrittenNotice | FailureNotice];
   'menu-change-tab': [tab: MenuTabName];
   'update-checking': [];
   'update-available': [info: PlainRecord];
