@@ -30,6 +30,13 @@ export function resizeWindow(): void {
   ipc.send('resize-main-window', width, height);
 }
 
+/** A desktop notice of a file written, or of one that could not be; a click reveals a written one. */
+function showFileNotice(content: unknown): void {
+  const { title, body, location } = (content ?? {}) as { title?: unknown; body?: unknown; location?: unknown };
+  const notice = Notify({ title: String(title ?? ''), body: String(body ?? '') });
+  if (typeof location === 'string') notice.onclick = () => ipc.send('reveal-file', location);
+}
+
 /** Steering messages from the menu, the tray, links, the preview window and the main process. */
 function steeringListeners(dispatch: Dispatch): Record<string, (...args: unknown[]) => void> {
   return {
@@ -44,11 +51,9 @@ function steeringListeners(dispatch: Dispatch): Record<string, (...args: unknown
     'menu-form-toggle-note': () => dispatch(toggleField('note')),
     'menu-form-toggle-settings': () => dispatch(toggleFormSettings()),
     'save-configs-to-invoice': (invoiceID, configs) => dispatch(saveInvoiceConfigs(invoiceID as string, configs)),
-    'file-exported': (content) => {
-      const { title, body, location } = (content ?? {}) as { title?: unknown; body?: unknown; location?: unknown };
-      const notice = Notify({ title: String(title ?? ''), body: String(body ?? '') });
-      notice.onclick = () => ipc.send('reveal-file', location);
-    },
+    'file-exported': showFileNotice,
+    // A PDF whose preview page was gone before it could be told; a written one is revealed on a click.
+    'pdf-export-notice': showFileNotice,
   };
 }
 

@@ -8,6 +8,7 @@ import { launchApp, type AppUnderTest } from './support/app-under-test.ts';
 import { watchPage, type WatchedPage } from './support/shell-fixtures.ts';
 import { closingAction } from './support/closing.ts';
 import { chooserOpenedBy, chooserPages } from './support/chooser.ts';
+import { recordNotices } from './support/notices.ts';
 
 // PDF export from the preview window, the data-export file, revealing a
 // written file, and the three choosers, through the real windows and the
@@ -63,27 +64,6 @@ const invoice = (invoiceID: string, extra: object = {}) => ({
   ...extra,
 });
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-declare global {
-  interface Window {
-    __shownNotices?: { title: string; body: string }[];
-  }
-}
-
-/** Runs before the page's scripts: the desktop notices it shows are kept for the test to read. */
-function recordNotices(): void {
-  const shown: { title: string; body: string }[] = [];
-  Object.defineProperty(window, '__shownNotices', { value: shown });
-  class ShownNotice extends EventTarget {
-    static readonly permission = 'granted';
-    constructor(title: string, options?: { body?: string }) {
-      super();
-      shown.push({ title, body: options?.body ?? '' });
-    }
-    close(): void {}
-  }
-  Object.defineProperty(window, 'Notification', { value: ShownNotice, configurable: true, writable: true });
-}
 
 describe('files written and chosen for the windows', () => {
   let app: AppUnderTest;

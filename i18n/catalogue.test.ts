@@ -15,7 +15,7 @@ const namespaces: readonly (readonly [string, number])[] = [
   ['dialog', 87],
   ['form', 47],
   ['invoices', 15],
-  ['messages', 13],
+  ['messages', 14],
   ['preview', 29],
   ['settings', 66],
   ['tour', 15],

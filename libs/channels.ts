@@ -83,6 +83,8 @@ export const CHANNELS = {
   'import-file-selected': oneWay(['main-process'], 'main'),
   'file-selected': oneWay(['main-process'], 'main'),
   'lock-app': oneWay(['main-process'], 'main'),
+  // A PDF export whose preview page went away before it was answered, told by the main window.
+  'pdf-export-notice': oneWay(['main-process'], 'main'),
   // The tray and links send it from the main process, the application menu from the main window itself.
   'menu-change-tab': oneWay(['main-process', 'main'], 'main'),
   'update-checking': oneWay(['main-process'], 'main'),
@@ -173,10 +175,10 @@ export interface ChannelPayloads {
   'export-file-begin': [request: { secretKey: string; purpose?: 'safety-copy' }];
   'export-file-part': [part: { id: string; text: string }];
   'export-file-end': [request: { id: string }];
-  'export-file-abort': [];
+  'export-file-abort': [request: { id: string }];
   'import-file-open': [request: { path: string; secretKey: string }];
   'import-file-part': [request: { id: string }];
-  'import-file-close': [];
+  'import-file-close': [request: { id: string }];
   'decrypt-import-data': [request: { content: string; iv: string; salt: string; secretKey: string }];
   'encryption-get-settings': [];
   'encryption-set-settings': [encryption: { iv: string; salt: string; validation: string | null }];
@@ -191,6 +193,7 @@ export interface ChannelPayloads {
   'import-file-selected': [path: string];
   'file-selected': [path: string];
   'lock-app': [];
+  'pdf-export-notice': [notice: FileWrittenNotice | FailureNotice];
   'menu-change-tab': [tab: MenuTabName];
   'update-checking': [];
   'update-available': [info: PlainRecord];

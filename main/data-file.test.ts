@@ -106,9 +106,55 @@ describe('data export and import in parts', () => {
     const { request } = channels();
     const begun = request('export-file-begin', { secretKey: KEY });
     request('export-file-part', { id: begun.id, text: '{"contacts":[' });
-    request('export-file-abort');
+    request('export-file-abort', { id: begun.id });
     expect(request('export-file-end', { id: begun.id })).toMatchObject({ ok: false });
     expect(readdirSync(join(root, 'exports')).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it('keeps two exports and an import read apart: none ends, or fails with, another', () => {
+    const { request } = channels();
+    const path = file('read-meanwhile.tallybookExport', envelope(sealed(text)));
+    const first = request('export-file-begin', { secretKey: KEY });
+    request('export-file-part', { id: first.id, text: pieces[0] });
+    const copy = request('export-file-begin', { secretKey: KEY, purpose: 'safety-copy' });
+    const opened = request('import-file-open', { path, secretKey: KEY });
+    const failed = request('export-file-begin', { secretKey: KEY });
+    expect(request('export-file-part', { id: failed.id, text: 42 })).toMatchObject({ ok: false });
+    for (const piece of pieces.slice(1)) request('export-file-part', { id: first.id, text: piece });
+    for (const piece of pieces) request('export-file-part', { id: copy.id, text: piece });
+    expect(request('import-file-part', { id: opened.id })).toMatchObject({ ok: true });
+    request('import-file-close', { id: opened.id });
+    const ends = [request('export-file-end', { id: first.id }), request('export-file-end', { id: copy.id })];
+    for (const ended of ends) {
+      expect(ended).toMatchObject({ ok: true });
+      expect(readFileSync(ended.location as string, 'utf8')).toBe(envelope(sealed(text)));
+    }
+  });
+
+  it('leaves the newest five safety copies after one is written, and every other file alone', () => {
+    const folder = join(root, 'pruned');
+    const exportsFolder = join(folder, 'exports');
+    const times = [new Date(2029, 11, 31, 23, 59, 59), ...Array.from({ length: 6 }, (_, i) => new Date(2030, 0, 2, 3, 4, i)), new Date(2030, 1, 1)];
+    const readSetting = (path: string) => (path === 'encryption' ? { iv, salt, validation } : path === 'invoice.exportDir' ? folder : undefined);
+    for (const time of times) {
+      const { request } = channels({ readSetting, now: () => time });
+      const begun = request('export-file-begin', { secretKey: KEY, purpose: time.getMonth() === 1 ? undefined : 'safety-copy' });
+      request('export-file-part', { id: begun.id, text: '{"contacts":[],"invoices":[],"settings":{}}' });
+      expect(request('export-file-end', { id: begun.id })).toMatchObject({ ok: true });
+    }
+    writeFileSync(join(exportsFolder, 'notes.txt'), 'mine');
+    const { request } = channels({ readSetting, now: () => new Date(2030, 0, 2, 3, 4, 30) });
+    const begun = request('export-file-begin', { secretKey: KEY, purpose: 'safety-copy' });
+    request('export-file-end', { id: begun.id });
+    expect(readdirSync(exportsFolder).sort()).toEqual([
+      'data-export-01-02-2030-before-import-03-04-02.tallybookExport',
+      'data-export-01-02-2030-before-import-03-04-03.tallybookExport',
+      'data-export-01-02-2030-before-import-03-04-04.tallybookExport',
+      'data-export-01-02-2030-before-import-03-04-05.tallybookExport',
+      'data-export-01-02-2030-before-import-03-04-30.tallybookExport',
+      'data-export-02-01-2030.tallybookExport',
+      'notes.txt',
+    ]);
   });
 
   const file = (name: string, body: string): string => {

@@ -6,7 +6,7 @@
 // as in one go, so an export written here opens as any other, and back.
 import { createCipheriv, createDecipheriv, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { decryptWithKey, generateKey } from '../helpers/node/encryption.ts';
 import { openAtomicWriter, type AtomicWriter } from '../runtime/main/atomic-file.ts';
 import { hub, settings } from '../runtime/main/index.ts';
@@ -17,7 +17,7 @@ import { keptKeyRecord } from './settings/encryption-record.ts';
 import { settleImported } from './settings/imported-settings.ts';
 import { isRecord } from '../runtime/shared/protocol.ts';
 import { ContentDamaged, ContentSplitter, type RecordList } from './content-splitter.ts';
-import { FILE_EXPORTED, exportFileName, exportFolder, safetyCopyFileName } from './export-data.ts';
+import { FILE_EXPORTED, exportFileName, exportFolder, pruneSafetyCopies, safetyCopyFileName } from './export-data.ts';
 import { wasChosenForImport } from './file-choosers.ts';
 import type { HandlerHub } from './handler-hub.ts';
 import { rememberWrittenFile } from './reveal-file.ts';
@@ -83,6 +83,7 @@ interface ExportSession {
   cipher: ReturnType<typeof createCipheriv>;
   filePath: string;
   trailer: string;
+  safetyCopy: boolean;
 }
 
 function beginExport(payload: unknown, deps: DataFileDeps): { id: string; session: ExportSession } {
@@ -92,7 +93,8 @@ function beginExport(payload: unknown, deps: DataFileDeps): { id: string; sessio
   if (typeof iv !== 'string' || !BLOCK_HEX.test(iv) || typeof salt !== 'string' || !BLOCK_HEX.test(salt)) {
     throw new Error('the stored encryption settings are damaged');
   }
-  const name = field(payload, 'purpose') === 'safety-copy' ? safetyCopyFileName(deps.now()) : exportFileName(deps.now());
+  const safetyCopy = field(payload, 'purpose') === 'safety-copy';
+  const name = safetyCopy ? safetyCopyFileName(deps.now()) : exportFileName(deps.now());
   const filePath = join(exportFolder(deps.readSetting), 'exports', name);
   const key = generateKey(secretKey, Buffer.from(salt, 'hex'));
   const cipher = createCipheriv(ALGORITHM, key, Buffer.from(iv, 'hex'));
@@ -100,7 +102,7 @@ function beginExport(payload: unknown, deps: DataFileDeps): { id: string; sessio
   const writer = openAtomicWriter(filePath);
   writer.write(Buffer.from('{"data":"'));
   const trailer = `","encryptionSettings":${JSON.stringify({ iv, salt, validation })}}`;
-  return { id: randomUUID(), session: { writer, cipher, filePath, trailer } };
+  return { id: randomUUID(), session: { writer, cipher, filePath, trailer, safetyCopy } };
 }
 
 function writeExportPart(session: ExportSession, text: unknown): void {
@@ -364,18 +366,33 @@ function nextImportPart(session: ImportSession): ImportPart {
 
 // ---------------------------------------------------------------- channels
 
-/** One export and one import at a time: a new one gives up the one before. */
+// Each export and each import read is a session of its own, known by its id:
+// one never ends another, so an import's safety copy and an export under way
+// cannot undo each other. The window runs them one after another; a page that
+// went away mid-way leaves its session open, so only the oldest ones beyond a
+// few are let go.
+const MAX_OPEN_SESSIONS = 4;
 const exports = new Map<string, ExportSession>();
 const imports = new Map<string, ImportSession>();
 
-function dropExports(): void {
-  for (const session of exports.values()) session.writer.abort();
-  exports.clear();
+function dropExport(id: unknown): void {
+  const session = exports.get(String(id));
+  exports.delete(String(id));
+  session?.writer.abort();
 }
 
-function dropImports(): void {
-  for (const session of imports.values()) fs.closeSync(session.fd);
-  imports.clear();
+function dropImport(id: unknown): void {
+  const session = imports.get(String(id));
+  imports.delete(String(id));
+  if (session) fs.closeSync(session.fd);
+}
+
+function keepFew<T>(sessions: Map<string, T>, drop: (id: string) => void): void {
+  for (const id of sessions.keys()) {
+    if (sessions.size < MAX_OPEN_SESSIONS) break;
+    console.warn('A data file left unfinished is let go.');
+    drop(id);
+  }
 }
 
 type Answer = { ok: true; [name: string]: unknown } | { ok: false; refusal?: ImportRefusal; error?: string };
@@ -392,14 +409,14 @@ function answerOf(channel: string, run: () => Record<string, unknown>): Answer {
 }
 
 export function registerDataFile(requests: HandlerHub, deps: DataFileDeps = realDeps): void {
-  const handle = (channel: string, run: (payload: unknown) => Record<string, unknown>, onFailure: () => void): void => {
+  const handle = (channel: string, run: (payload: unknown) => Record<string, unknown>, onFailure: (id: unknown) => void): void => {
     requests.on(channel, (event, payload) => {
       if (!deps.accept(event, channel)) {
         event.returnValue = { ok: false, error: 'refused' };
         return;
       }
       const answer = answerOf(channel, () => run(payload));
-      if (!answer.ok) onFailure();
+      if (!answer.ok) onFailure(field(payload, 'id'));
       event.returnValue = answer;
       if (answer.ok && channel === 'export-file-end') {
         const location = answer.location as string;
@@ -422,12 +439,12 @@ export function registerDataFile(requests: HandlerHub, deps: DataFileDeps = real
   handle(
     'export-file-begin',
     (payload) => {
-      dropExports();
+      keepFew(exports, dropExport);
       const { id, session } = beginExport(payload, deps);
       exports.set(id, session);
       return { id };
     },
-    dropExports,
+    dropExport,
   );
   handle(
     'export-file-part',
@@ -435,40 +452,42 @@ export function registerDataFile(requests: HandlerHub, deps: DataFileDeps = real
       writeExportPart(exportOf(payload), field(payload, 'text'));
       return {};
     },
-    dropExports,
+    dropExport,
   );
   handle(
     'export-file-end',
     (payload) => {
       const session = exportOf(payload);
-      exports.clear();
-      return { location: endExport(session) };
+      exports.delete(String(field(payload, 'id')));
+      const location = endExport(session);
+      if (session.safetyCopy) pruneSafetyCopies(dirname(location));
+      return { location };
     },
-    dropExports,
+    dropExport,
   );
-  handle('export-file-abort', () => (dropExports(), {}), dropExports);
+  handle('export-file-abort', (payload) => (dropExport(field(payload, 'id')), {}), dropExport);
 
   handle(
     'import-file-open',
     (payload) => {
-      dropImports();
+      keepFew(imports, dropImport);
       const { id, session, encryption } = openImport(payload, deps);
       imports.set(id, session);
       return { id, encryption, size: session.reader.size };
     },
-    dropImports,
+    dropImport,
   );
   handle(
     'import-file-part',
     (payload) => {
       const session = importOf(payload);
       const part = nextImportPart(session);
-      if (part.done) dropImports();
+      if (part.done) dropImport(field(payload, 'id'));
       return { part };
     },
-    dropImports,
+    dropImport,
   );
-  handle('import-file-close', () => (dropImports(), {}), dropImports);
+  handle('import-file-close', (payload) => (dropImport(field(payload, 'id')), {}), dropImport);
 }
 
 export function installDataFile(): void {

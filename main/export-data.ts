@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { join } from 'node:path';
 import { hub, settings } from '../runtime/main/index.ts';
 import type { HubEvent } from '../runtime/main/index.ts';
@@ -26,6 +27,46 @@ export function exportFileName(date: Date): string {
 export function safetyCopyFileName(date: Date): string {
   const time = `${two(date.getHours())}-${two(date.getMinutes())}-${two(date.getSeconds())}`;
   return exportFileName(date).replace('.tallybookExport', `-before-import-${time}.tallybookExport`);
+}
+
+/** How many safety copies an import leaves in the exports folder: the newest ones. */
+export const SAFETY_COPIES_KEPT = 5;
+
+const SAFETY_COPY_NAME = /^data-export-(\d\d)-(\d\d)-(\d{4})-before-import-(\d\d)-(\d\d)-(\d\d)\.tallybookExport$/;
+
+/** "YYYYMMDDHHmmss" of a safety copy's name, which sorts as the times do; null for any other file. */
+function safetyCopyTime(name: string): string | null {
+  const [, month, day, year, hours, minutes, seconds] = SAFETY_COPY_NAME.exec(name) ?? [];
+  return year === undefined ? null : `${year}${month}${day}${hours}${minutes}${seconds}`;
+}
+
+/**
+ * Removes the safety copies in `folder` beyond the newest few. Each holds all
+ * the data, so they would otherwise grow without bound; other files, the
+ * day's exports among them, are never touched. A copy that cannot be removed
+ * stays, with a line saying so: the import it belongs to has gone through.
+ */
+export function pruneSafetyCopies(folder: string, keep: number = SAFETY_COPIES_KEPT): void {
+  let names: string[];
+  try {
+    names = fs.readdirSync(folder);
+  } catch (error) {
+    console.error('The older safety copies could not be listed:', error);
+    return;
+  }
+  const copies = names
+    .flatMap((name) => {
+      const time = safetyCopyTime(name);
+      return time === null ? [] : [{ name, time }];
+    })
+    .sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0));
+  for (const { name } of copies.slice(keep)) {
+    try {
+      fs.rmSync(join(folder, name), { force: true });
+    } catch (error) {
+      console.error(`The older safety copy ${name} could not be removed:`, error);
+    }
+  }
 }
 
 /** The export folder that PDFs and data exports are written under; throws when none is set. */
@@ -75,6 +116,7 @@ export function exportData(event: HubEvent, text: unknown, deps: ExportDataDeps 
     const name = isSafetyCopy(request) ? safetyCopyFileName(deps.now()) : exportFileName(deps.now());
     const filePath = join(folder, 'exports', name);
     deps.writeFile(filePath, text);
+    if (isSafetyCopy(request)) pruneSafetyCopies(join(folder, 'exports'));
     deps.written(filePath);
     event.sender.send('file-exported', { ...FILE_EXPORTED, location: filePath } satisfies FileWrittenNotice);
   } catch (error) {

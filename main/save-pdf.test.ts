@@ -1,9 +1,10 @@
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HubEvent } from '../runtime/main/index.ts';
-import { DEFAULT_PRINT_OPTIONS, createExportName, pathInside, registerSavePdf, savePdf, type SavePdfDeps } from './save-pdf.ts';
+import { DEFAULT_PRINT_OPTIONS, PAGE_GONE, createExportName, pathInside, registerSavePdf, savePdf, type SavePdfDeps } from './save-pdf.ts';
 
 vi.mock('../runtime/main/index.ts', () => ({ hub: {}, settings: {}, shell: {}, printToPDF: () => undefined }));
+vi.mock('./windows.ts', () => ({ lastingWindow: () => undefined }));
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -77,10 +78,15 @@ describe('pathInside', () => {
 describe('save-pdf', () => {
   const sender = { id: 8, send: vi.fn() };
   const event = { sender } as unknown as HubEvent;
+  const mainWindow = { send: vi.fn() };
+  /** The page the preview window shows; a test that closes it puts a fresh one in its place. */
+  let shownPage: object = {};
 
   function deps(settings: Record<string, unknown>, overrides: Partial<SavePdfDeps> = {}) {
     const fake = {
       readSetting: (key: string) => settings[key],
+      pageOf: () => shownPage,
+      mainWindow: () => mainWindow,
       hasSetting: (key: string) => key in settings,
       print: vi.fn(async () => new Uint8Array([37, 80, 68, 70])),
       writeFile: vi.fn(),
@@ -95,7 +101,11 @@ describe('save-pdf', () => {
   }
   const base = { 'invoice.exportDir': '/home/ada/Invoices', 'invoice.exportNamingFormat': '{invoiceID}', 'general.previewPDF': true };
 
-  afterEach(() => sender.send.mockReset());
+  afterEach(() => {
+    sender.send.mockReset();
+    mainWindow.send.mockReset();
+    shownPage = {};
+  });
 
   it('prints the sender with the default options, writes the file, opens it and answers the sender', async () => {
     const fake = deps(base);
@@ -118,7 +128,6 @@ describe('save-pdf', () => {
 
   const longName = 'Ä'.repeat(126); // 252 bytes, and 256 with ".pdf"
   it.each([
-    ['the printing fails', { print: async () => Promise.reject(new Error('page gone')) }, {}, /^The page could not be printed: page gone$/],
     ['the writing fails', { writeFile: () => { throw new Error('ENOSPC: no space left on device'); } }, {}, /could not be written: ENOSPC/],
     ['no export folder is set', {}, { 'invoice.exportDir': undefined }, /No export folder is set/],
     ['the pattern leads outside the folder', {}, { 'invoice.exportNamingFormat': '../{invoiceID}' }, /"\.\.\/INV-7\.pdf" leads outside the export folder/],
@@ -138,6 +147,30 @@ describe('save-pdf', () => {
     expect(fake.written).not.toHaveBeenCalled();
     expect(fake.openPath).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalled();
+  });
+
+  const closeThePage = () => void (shownPage = {});
+  it.each([
+    [
+      'the page went away while it was printed',
+      { print: async () => (closeThePage(), Promise.reject(new Error('Target page, context or browser has been closed'))) },
+      { title: 'PDF Not Exported', body: PAGE_GONE },
+    ],
+    [
+      'the page could not be printed, though it seems still there',
+      { print: async () => Promise.reject(new Error('Printing failed')) },
+      { title: 'PDF Not Exported', body: 'The page could not be printed: Printing failed' },
+    ],
+    [
+      'the page went away once it was printed',
+      { print: async () => (closeThePage(), new Uint8Array([37, 80, 68, 70])) },
+      { title: 'PDF Exported', body: 'Click to reveal file.', location: join('/home/ada/Invoices', 'INV-7.pdf') },
+    ],
+  ])('tells in the main window what came of it when %s', async (_case, overrides, notice) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await savePdf(event, invoice, deps(base, overrides));
+    expect(mainWindow.send.mock.calls).toEqual([['pdf-export-notice', notice]]);
+    expect(sender.send).not.toHaveBeenCalled();
   });
 
   it('prints nothing for a file name that no file system takes', async () => {

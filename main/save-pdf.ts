@@ -7,6 +7,7 @@ import { writeFileAtomicSync } from '../runtime/main/atomic-file.ts';
 import { isRecord } from '../runtime/shared/protocol.ts';
 import type { FileWrittenNotice, FailureNotice } from '../libs/channels.ts';
 import { exportFolder } from './export-data.ts';
+import { lastingWindow } from './windows.ts';
 import { rememberWrittenFile } from './reveal-file.ts';
 import type { HandlerHub } from './handler-hub.ts';
 import { acceptFrom } from './sender-check.ts';
@@ -145,8 +146,15 @@ function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A window the answer of a PDF export may go to. */
+export type NoticeWindow = Pick<AppWindow, 'send'>;
+
 export interface SavePdfDeps {
   readSetting(keyPath: string): unknown;
+  /** The page a window shows now: a window whose page changed is not the page that asked. */
+  pageOf(window: AppWindow): unknown;
+  /** The main window, which tells of an export whose preview page went away meanwhile. */
+  mainWindow(): NoticeWindow | undefined;
   hasSetting(keyPath: string): boolean;
   print(window: AppWindow, options: PrintOptions): Promise<Uint8Array>;
   writeFile(filePath: string, bytes: Uint8Array): void;
@@ -159,6 +167,11 @@ export interface SavePdfDeps {
 
 const realDeps: SavePdfDeps = {
   readSetting: (keyPath) => settings.get(keyPath),
+  pageOf: (window) => {
+    const page = window.isDestroyed() ? undefined : window.driver?.page;
+    return page && !page.isClosed() ? page : null;
+  },
+  mainWindow: () => lastingWindow('main'),
   hasSetting: (keyPath) => settings.has(keyPath),
   print: printToPDF,
   writeFile: writeFileAtomicSync,
@@ -169,16 +182,35 @@ const realDeps: SavePdfDeps = {
   uuid: randomUUID,
 };
 
+/** Why nothing was printed, when the page that asked went away before it was printed. */
+export const PAGE_GONE = 'The preview window was closed before its page was printed, so no PDF was written. Show the invoice again and export it once more.';
+
 /**
  * One PDF export. Several may run at once: each writes to a temp file beside
  * its target and renames it into place, so two exports of one name, or a
- * crash, never leave a half-written PDF.
+ * crash, never leave a half-written PDF. The answer goes to the page that
+ * asked; when that page has gone meanwhile (the window brought back with a
+ * fresh one), or could not be printed at all, the main window tells of it in
+ * a desktop notice instead, so an export that was started never ends unsaid.
  */
 export async function savePdf(event: HubEvent, invoice: unknown, deps: SavePdfDeps = realDeps): Promise<void> {
   if (!isRecord(invoice) || typeof invoice._id !== 'string' || invoice._id === '') {
     console.warn('"save-pdf" without an invoice: nothing is printed.');
     return;
   }
+  const askedFrom = deps.pageOf(event.sender);
+  const pageGone = (): boolean => askedFrom === null || deps.pageOf(event.sender) !== askedFrom;
+  // A page that could not be printed is as a rule going away, though the window may not know it yet.
+  let printFailed = false;
+  const answer = (channel: 'pdf-exported' | 'pdf-export-failed', notice: FileWrittenNotice | FailureNotice): void => {
+    if (!printFailed && !pageGone()) {
+      event.sender.send(channel, notice);
+      return;
+    }
+    const main = deps.mainWindow();
+    if (main) main.send('pdf-export-notice', notice);
+    else console.error(`No window is left to tell: ${notice.title}: ${notice.body}`);
+  };
   try {
     const folder = exportFolder(deps.readSetting);
     const pattern = deps.readSetting('invoice.exportNamingFormat');
@@ -193,6 +225,8 @@ export async function savePdf(event: HubEvent, invoice: unknown, deps: SavePdfDe
       ? (deps.readSetting('general.printOptions') as PrintOptions)
       : DEFAULT_PRINT_OPTIONS;
     const bytes = await deps.print(event.sender, options).catch((error: unknown) => {
+      printFailed = true;
+      if (pageGone()) throw new Error(PAGE_GONE, { cause: error });
       throw new Error(`The page could not be printed: ${reasonOf(error)}`, { cause: error });
     });
     try {
@@ -211,11 +245,11 @@ export async function savePdf(event: HubEvent, invoice: unknown, deps: SavePdfDe
         (error: unknown) => console.error(`The PDF ${filePath} could not be opened:`, error),
       );
     }
-    event.sender.send('pdf-exported', { ...PDF_EXPORTED, location: filePath } satisfies FileWrittenNotice);
+    answer('pdf-exported', { ...PDF_EXPORTED, location: filePath });
   } catch (error) {
     console.error('The PDF could not be exported:', error);
     // The user pressed the button: the window that asked says why nothing came of it.
-    event.sender.send('pdf-export-failed', { title: PDF_NOT_EXPORTED_TITLE, body: reasonOf(error) } satisfies FailureNotice);
+    answer('pdf-export-failed', { title: PDF_NOT_EXPORTED_TITLE, body: reasonOf(error) });
   }
 }
 

@@ -9,11 +9,13 @@ vi.mock('../runtime/main/index.ts', () => ({ app: {}, hub: {}, settings: {}, bui
 function setUp(isHidden?: boolean) {
   const application: { isHidden: boolean | undefined } = { isHidden };
   const main = new FakeWindow(2);
+  const preview = new FakeWindow(3);
   const icons: { menu?: unknown; destroyed: boolean; events: EventEmitter }[] = [];
   const quit = vi.fn();
   const control = createTrayControl({
     application,
     main,
+    preview,
     buildMenu: (template: MenuItemTemplate[]) => ({ template }) as never,
     createIcon: () => {
       const icon: { menu?: unknown; destroyed: boolean; events: EventEmitter } = { destroyed: false, events: new EventEmitter() };
@@ -31,7 +33,7 @@ function setUp(isHidden?: boolean) {
     if (!entry?.click) throw new Error(`No tray entry "${label}"`);
     (entry.click as () => void)();
   };
-  return { application, main, icons, quit, control, click };
+  return { application, main, preview, icons, quit, control, click };
 }
 
 describe('the tray menu', () => {
@@ -68,11 +70,14 @@ describe('the tray menu', () => {
     expect(main.sent).toEqual([['menu-change-tab', tab]]);
   });
 
-  it('"Lock Tallybook" sends lock-app and leaves a hidden window hidden', () => {
-    const { main, click } = setUp(true);
+  it('"Lock Tallybook" sends lock-app, leaves a hidden window hidden, and empties and hides the preview', () => {
+    const { main, preview, click } = setUp(true);
+    preview.visible = true;
     click('Lock Tallybook');
     expect(main.sent).toEqual([['lock-app']]);
     expect(main.visible).toBe(false);
+    expect(preview.sent).toEqual([['update-preview', {}]]);
+    expect(preview.visible).toBe(false);
   });
 
   it.each([

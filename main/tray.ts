@@ -23,6 +23,8 @@ export interface TrayDeps {
   /** The application object, which carries `isHidden` for the main window's close and minimise too. */
   application: { isHidden: boolean | undefined };
   main: TrayMainWindow | undefined;
+  /** The preview window, which may be showing an invoice when the app is locked. */
+  preview?: Pick<TrayMainWindow, 'hide' | 'send'> | undefined;
   /** Creates the icon, with the tray image, in the system tray. */
   createIcon(): TrayIcon;
   buildMenu(template: MenuItemTemplate[]): AppMenu;
@@ -63,10 +65,13 @@ export function createTrayControl(deps: TrayDeps): TrayControl {
     { label: 'Open/Hide Tallybook', click: toggleApplication },
     {
       label: 'Lock Tallybook',
-      // The keys derived from the secret key go with it.
+      // The keys derived from the secret key go with it, and the invoice the
+      // preview shows: a record with no id leaves it at its empty page.
       click: () => {
         forgetDerivedKeys();
         deps.main?.send('lock-app');
+        deps.preview?.send('update-preview', {});
+        deps.preview?.hide();
       },
     },
     { type: 'separator' },
@@ -111,6 +116,7 @@ export function installTray(): void {
   const control = createTrayControl({
     application: app,
     main: lastingWindow('main'),
+    preview: lastingWindow('preview'),
     createIcon: () => createTray({ tooltip: 'Tallybook', icon: TRAY_ICON_PATH }),
     buildMenu,
     quit: () => void app.quit(),

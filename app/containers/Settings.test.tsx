@@ -135,12 +135,17 @@ describe('settings screen export and import', () => {
 
     const deliver = (path: string) => act(() => fakeRuntime.main.deliver('import-file-selected', path));
     deliver('');
-    deliver('/nowhere/else.tallybookExport');
     fakeRuntime.main.files.set('/broken.tallybookExport', '{"data":"zz"}');
+    // A second file chosen while the first is still being read is refused, and said so.
+    deliver('/nowhere/else.tallybookExport');
+    deliver('/broken.tallybookExport');
+    await settle();
+    const damaged = { type: 'warning', title: 'Nothing was imported', message: 'The file is damaged or is not a data export of this application.' };
+    expect(sentOn(fakeRuntime, 'open-dialog')).toEqual([[damaged]]);
+    expect(session.store.getState().ui.notifications.map((n) => n.message)).toEqual(['An import is under way. Try again once it has finished.']);
     deliver('/broken.tallybookExport');
     await settle();
     expect(session.store.getState().login.secretKey).not.toBeNull();
-    const damaged = { type: 'warning', title: 'Nothing was imported', message: 'The file is damaged or is not a data export of this application.' };
     expect(sentOn(fakeRuntime, 'open-dialog')).toEqual([[damaged], [damaged]]);
 
     // Databases that can be destroyed and made again, as the import does.

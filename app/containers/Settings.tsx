@@ -14,8 +14,10 @@ import Button from '../components/shared/Button.tsx';
 import { _withFadeInTransition } from '../components/shared/hoc/_withFadeInAnimation.tsx';
 import { PageContent, PageHeader, PageHeaderActions, PageHeaderTitle, PageWrapper } from '../components/shared/Layout.tsx';
 import { Tab, TabContent, Tabs } from '../components/shared/Tabs.tsx';
+import { claimImportForReading, exportsDone, handImportOver, releaseImport } from '../helpers/dataJobs.ts';
 import { reportDataProgress, useDataProgress } from '../helpers/dataProgress.ts';
 import { ImportFileError, readImportFile, showImportRefusal } from '../helpers/importFile.ts';
+import { newNoti } from '../actions/ui.ts';
 import { warningNotice } from '../middlewares/notices.ts';
 import { getCurrentSettings, getSavedSettings, getSecretKey } from '../reducers/index.ts';
 import type { SettingsGroupName, SettingsRecord } from '../reducers/types.ts';
@@ -66,13 +68,21 @@ function Settings() {
 
   useEffect(() => {
     const handleFileUpload = (filePath: string) => {
-      reportDataProgress({ task: 'importing', share: 0 });
-      readImportFile(filePath, latestKey.current ?? '', (share) => reportDataProgress({ task: 'importing', share }))
+      // One import at a time; it starts once any export under way is written.
+      if (!claimImportForReading()) {
+        dispatch(newNoti('warning', t('messages:exportImport:importUnderWay')));
+        return;
+      }
+      exportsDone()
+        .then(() => {
+          reportDataProgress({ task: 'importing', share: 0 });
+          return readImportFile(filePath, latestKey.current ?? '', (share) => reportDataProgress({ task: 'importing', share }));
+        })
         .then(
           (data) => {
             // The records are being stored now; how long that takes cannot be told.
             reportDataProgress({ task: 'importing' });
-            return dispatch(importDataAction(data));
+            return handImportOver(() => dispatch(importDataAction(data)));
           },
           (error: unknown) => {
             // An unusable file changes nothing, and says why.
@@ -80,13 +90,16 @@ function Settings() {
             else dispatch(warningNotice(error));
           },
         )
-        .finally(() => reportDataProgress(null));
+        .finally(() => {
+          releaseImport();
+          reportDataProgress(null);
+        });
     };
     ipc.on(IMPORT_FILE_SELECTED, (_event, filePath) => {
       if (typeof filePath === 'string' && filePath !== '') handleFileUpload(filePath);
     });
     return () => void ipc.removeAllListeners(IMPORT_FILE_SELECTED);
-  }, [dispatch]);
+  }, [dispatch, t]);
 
   if (!current) return null;
 

@@ -69,7 +69,7 @@ export async function sendExport(texts: Iterable<string>, exportRequest: ExportR
     if (part !== '') await flush();
     return String(request('export-file-end', { id }).location ?? '');
   } catch (error) {
-    ipc.sendSync('export-file-abort');
+    ipc.sendSync('export-file-abort', { id });
     throw error;
   }
 }
@@ -92,7 +92,7 @@ export function receiveImport(path: string, secretKey: string): OpenedImport {
         await nextTurn();
       }
     } finally {
-      if (!done) ipc.sendSync('import-file-close');
+      if (!done) ipc.sendSync('import-file-close', { id: opened.id });
     }
   }
   return { encryption: opened.encryption, parts: parts() };

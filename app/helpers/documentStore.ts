@@ -333,7 +333,7 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
         await dropPair(pending.generation);
         notes.push(
           'An import was cut off before it was complete. The data from before it was kept' +
-            (pending.safetyCopy ? `, and the copy of it written before the import is in ${pending.safetyCopy}.` : '.'),
+            (pending.safetyCopy ? `, and the copy of it written before the import is in ${pending.safetyCopy} (the newest five such copies are kept).` : '.'),
         );
       }
       data.clearPendingImport();

@@ -10,6 +10,7 @@ vi.mock('../../runtime/page/index.ts', async () => {
 });
 
 const { decrypt, encrypt, forgetDecryptedRecords, setEncryptionSettings } = await import('./encryption.ts');
+const { beginSession, endSession } = await import('../store/session.ts');
 const main = hoisted.main;
 const KEY = 'key one';
 
@@ -109,6 +110,15 @@ describe('decrypt', () => {
     expect(setEncryptionSettings(nodeCrypto.randomBytes(16).toString('hex'), salt, validation)).toBe(true);
     expect(decrypt({ docs: many.slice(0, 3), secretKey: KEY })).toEqual([]);
     setEncryptionSettings(iv, salt, validation);
+    expect(decrypt({ docs: many.slice(0, 3), secretKey: KEY })).toHaveLength(3);
+  });
+
+  it('opens nothing between a lock and the next log-in, though the work asking still holds the key', () => {
+    endSession();
+    expect(decrypt({ docs: many.slice(0, 3), secretKey: KEY })).toEqual([]);
+    expect(decrypt({ docs: many[0]!, secretKey: KEY })).toBeNull();
+    expect(main.requestCount('decrypt-data')).toBe(0);
+    beginSession();
     expect(decrypt({ docs: many.slice(0, 3), secretKey: KEY })).toHaveLength(3);
   });
 });

@@ -3,6 +3,7 @@
 import { ipc } from '../../runtime/page/index.ts';
 import type { DatabaseDocument, EncryptionSettings, StoredDocument } from './records.ts';
 import { isRecord } from '../../runtime/shared/protocol.ts';
+import { hasSessionEnded } from '../store/session.ts';
 
 /**
  * A bound on the memo: room for both databases of a well-used installation many
@@ -118,6 +119,8 @@ export function decrypt(options: DecryptOptions<readonly DatabaseDocument[]>): D
 /** One document: its record, or null when it does not decrypt. */
 export function decrypt(options: DecryptOptions<DatabaseDocument>): Decrypted | null;
 export function decrypt({ docs, secretKey }: DecryptOptions<DatabaseDocument | readonly DatabaseDocument[]>): Decrypted[] | Decrypted | null {
+  // Work of a session that has ended may still hold its key: it opens nothing, as under no key.
+  if (hasSessionEnded()) return Array.isArray(docs) ? [] : null;
   const list: readonly DatabaseDocument[] = Array.isArray(docs) ? docs : [docs as DatabaseDocument];
   const known = memoFor(secretKey);
   // What this call found or decrypted, by document: the memo may let go of an entry

@@ -220,3 +220,49 @@ describe('import', () => {
     expect(await names('invoices')).toEqual(['OLD-1']);
   });
 });
+
+describe('exports and imports started while another runs', () => {
+  const UNDER_WAY = { type: ACTION_TYPES.UI_NOTIFICATION_NEW, payload: { type: 'warning', message: 'messages:exportImport:importUnderWay' } };
+  const written = () => [...main.files.keys()].filter((name) => name.startsWith('/exports/'));
+  /** The content of an export file, opened as the test's own check. */
+  const contentOf = (name: string) => main.decryptText(JSON.parse(main.files.get(name)!).data, KEY) as Record<string, unknown>;
+
+  it('a second export waits for the first and writes its own whole file', async () => {
+    const before = written();
+    const stored = { contacts: await getAllDocs('contacts'), invoices: await getAllDocs('invoices'), settings };
+    const { run, dispatched } = harness();
+    await Promise.all([run({ type: ACTION_TYPES.EXPORT_DATA }), run({ type: ACTION_TYPES.EXPORT_DATA })]);
+    expect(dispatched).toEqual([]);
+    const files = written().filter((name) => !before.includes(name));
+    expect(files).toHaveLength(2);
+    for (const name of files) expect(contentOf(name)).toEqual(stored);
+  });
+
+  it('an import chosen during an export waits for it; the export stays whole and the import goes through', async () => {
+    const payload = (await parse(await exportNow())).data!;
+    const before = written();
+    const { run, dispatched } = harness();
+    await Promise.all([run({ type: ACTION_TYPES.EXPORT_DATA }), run({ type: ACTION_TYPES.IMPORT_DATA, payload })]);
+    const [exported, safetyCopy] = written().filter((name) => !before.includes(name));
+    expect(safetyCopy).toMatch(/-before-import/);
+    expect(contentOf(exported!)).toEqual(contentOf(safetyCopy!));
+    expect(dispatched.at(-1)).toEqual({ type: ACTION_TYPES.LOGIN_DELETE_SECRET });
+    expect(dispatched.filter((a) => a.type === ACTION_TYPES.UI_NOTIFICATION_NEW)).toEqual([]);
+  });
+
+  it('refuses a second import, and an export, while an import runs, saying why; the first import goes through', async () => {
+    const payload = (await parse(await exportNow())).data!;
+    const before = written();
+    const { run, dispatched } = harness();
+    const first = run({ type: ACTION_TYPES.IMPORT_DATA, payload });
+    await run({ type: ACTION_TYPES.IMPORT_DATA, payload });
+    await run({ type: ACTION_TYPES.EXPORT_DATA });
+    expect(dispatched).toEqual([UNDER_WAY, UNDER_WAY]);
+    await first;
+    expect(dispatched.at(-1)).toEqual({ type: ACTION_TYPES.LOGIN_DELETE_SECRET });
+    expect(written().filter((name) => !before.includes(name))).toEqual([expect.stringMatching(/-before-import/)]);
+    // Once it is done, the next one may start.
+    await run({ type: ACTION_TYPES.EXPORT_DATA });
+    expect(written().filter((name) => !before.includes(name))).toHaveLength(2);
+  });
+});

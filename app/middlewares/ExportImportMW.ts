@@ -6,6 +6,7 @@
 import { ipc } from '../../runtime/page/index.ts';
 import * as ACTION_TYPES from '../constants/actions.ts';
 import type { Action } from '../constants/actions.ts';
+import { claimImportForStoring, exportsDone, isImportUnderWay, queueExport } from '../helpers/dataJobs.ts';
 import { reportDataProgress } from '../helpers/dataProgress.ts';
 import { sendExport } from '../helpers/dataTransfer.ts';
 import { decryptManyToImport, forgetDecryptedRecords, getEncryptionSettings, setEncryptionSettings } from '../helpers/encryption.ts';
@@ -13,6 +14,8 @@ import { ImportFileError, checkEncryptionSettings, opensUnderKey, showImportRefu
 import { getAllDocs, replaceAll } from '../helpers/pouchDB.ts';
 import { exportableInvoiceSettings } from '../helpers/settingsChecks.ts';
 import type { DatabaseDocument, EncryptionSettings, ParsedImport, SettingsGroups } from '../helpers/records.ts';
+import { windowServices } from '../store/services.ts';
+import { currentSession } from '../store/session.ts';
 import type { EffectHandler, RootState } from '../store/types.ts';
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -79,7 +82,7 @@ async function writeExport(data: Snapshot, settings: SettingsGroups, secretKey: 
 /** Writes the copy of the current data that an import keeps before it replaces anything. */
 async function writeSafetyCopy(data: Snapshot, settings: SettingsGroups, secretKey: string): Promise<string> {
   try {
-    return await writeExport(data, settings, secretKey, 'safety-copy');
+    return await queueExport(() => writeExport(data, settings, secretKey, 'safety-copy'));
   } catch (error) {
     throw new Error('A safety copy of the current data could not be written, so nothing was imported.', { cause: error });
   }
@@ -150,37 +153,52 @@ function noteImport(generation: number, safetyCopy: string): void {
 export const ExportImportMW: EffectHandler = ({ dispatch, getState }) => (next) => (action) => {
   switch (action.type) {
     case ACTION_TYPES.EXPORT_DATA: {
+      // The data is about to be replaced, and the import ends the session.
+      if (isImportUnderWay()) return dispatch(warning(windowServices.translate('messages:exportImport:importUnderWay')));
       const state: RootState = getState();
       const secretKey = state.login.secretKey ?? '';
       const settings = settingsGroups(state.settings.current);
-      return snapshot()
-        .then((data) => writeExport(data, settings, secretKey))
-        .catch((error: unknown) => dispatch(warning(messageOf(error))));
+      const session = currentSession();
+      // Each export writes its own file once the one before it is written.
+      return queueExport(async () => {
+        if (currentSession() !== session) {
+          console.info('An export asked for before the lock or log-out was not started.');
+          return;
+        }
+        await writeExport(await snapshot(), settings, secretKey);
+      }).catch((error: unknown) => dispatch(warning(messageOf(error))));
     }
 
-    case ACTION_TYPES.IMPORT_DATA:
-      return importAll(action.payload as ParsedImport, getState()).then(
-        (imported) => {
-          if (!imported) return;
-          const { settings } = imported;
-          dispatch({ type: ACTION_TYPES.SETTINGS_SAVE, payload: settings });
-          dispatch({ type: ACTION_TYPES.SETTINGS_UPDATE, payload: { setting: 'general', data: settings.general } });
-          dispatch({ type: ACTION_TYPES.SETTINGS_UPDATE, payload: { setting: 'invoice', data: settings.invoice } });
-          dispatch({ type: ACTION_TYPES.SETTINGS_UPDATE, payload: { setting: 'profile', data: settings.profile } });
-          dispatch({ type: ACTION_TYPES.LOGIN_DELETE_SECRET });
-          showKeptSettings(imported.settingsKept);
-        },
-        (error: unknown) => {
-          if (!(error instanceof ImportFileError)) return dispatch(warning(messageOf(error)));
-          showImportRefusal(error);
-          return undefined;
-        },
-      );
-
-    case ACTION_TYPES.LOGIN_DELETE_SECRET:
-      // Decrypted records must not outlive the session.
-      forgetDecryptedRecords();
-      return next(action);
+    case ACTION_TYPES.IMPORT_DATA: {
+      const done = claimImportForStoring();
+      if (!done) return dispatch(warning(windowServices.translate('messages:exportImport:importUnderWay')));
+      const state: RootState = getState();
+      const session = currentSession();
+      return exportsDone()
+        .then(() => {
+          if (currentSession() === session) return importAll(action.payload as ParsedImport, state);
+          console.info('An import that waited for an export was not started: the session ended meanwhile.');
+          return null;
+        })
+        .finally(done)
+        .then(
+          (imported) => {
+            if (!imported) return;
+            const { settings } = imported;
+            dispatch({ type: ACTION_TYPES.SETTINGS_SAVE, payload: settings });
+            dispatch({ type: ACTION_TYPES.SETTINGS_UPDATE, payload: { setting: 'general', data: settings.general } });
+            dispatch({ type: ACTION_TYPES.SETTINGS_UPDATE, payload: { setting: 'invoice', data: settings.invoice } });
+            dispatch({ type: ACTION_TYPES.SETTINGS_UPDATE, payload: { setting: 'profile', data: settings.profile } });
+            dispatch({ type: ACTION_TYPES.LOGIN_DELETE_SECRET });
+            showKeptSettings(imported.settingsKept);
+          },
+          (error: unknown) => {
+            if (!(error instanceof ImportFileError)) return dispatch(warning(messageOf(error)));
+            showImportRefusal(error);
+            return undefined;
+          },
+        );
+    }
 
     default:
       return next(action);
@@ -214,7 +232,7 @@ async function importAll(payload: ParsedImport | undefined, state: RootState): P
   } catch (failure) {
     // The data in use was never touched; the new databases are gone, so nothing is pending.
     ipc.sendSync('data-import-settled');
-    throw new Error(`The import failed (${messageOf(failure)}); nothing was changed. A copy of the data from before the import is in ${safetyCopy}.`, {
+    throw new Error(`The import failed (${messageOf(failure)}); nothing was changed. A copy of the data from before the import is in ${safetyCopy} (the newest five such copies are kept).`, {
       cause: failure,
     });
   } finally {

@@ -1,4 +1,5 @@
 import type { Middleware } from '@reduxjs/toolkit';
+import { boundToSession } from '../store/session.ts';
 import type { EffectHandler } from '../store/types.ts';
 import { LoginMW } from './LoginMW.ts';
 import { FormMW } from './FormMW.ts';
@@ -15,7 +16,7 @@ import { ExportImportMW } from './ExportImportMW.ts';
  * passes contact changes on to the invoices handler, and tab changes and
  * notices passed on by the record handlers still meet the notice handler.
  */
-export const effectHandlers: readonly Middleware[] = [
+export const handlerOrder: readonly EffectHandler[] = [
   LoginMW,
   FormMW,
   ContactFormMW,
@@ -24,6 +25,15 @@ export const effectHandlers: readonly Middleware[] = [
   SettingsMW,
   UIMiddleware,
   ExportImportMW,
-].map((handler) => handler as unknown as Middleware);
+];
+
+// The session's own handler begins and ends sessions, and an import that has
+// replaced the data must finish (it ends the session itself); every other
+// handler hands on nothing of a session that has ended.
+const ownSession = new Set<EffectHandler>([LoginMW, ExportImportMW]);
+
+export const effectHandlers: readonly Middleware[] = handlerOrder
+  .map((handler) => (ownSession.has(handler) ? handler : boundToSession(handler)))
+  .map((handler) => handler as unknown as Middleware);
 
 export type { EffectHandler };

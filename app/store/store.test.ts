@@ -22,6 +22,8 @@ const h = vi.hoisted(() => ({
   recorded: [] as { action: Action; state: Record<string, unknown> }[],
   // The form handler's real clear sequence, enough to show that the chain re-enters.
   formClears: true,
+  // Loads under way: each gives its list (and its notice) when the test lets it go.
+  loads: [] as ((list: object[]) => void)[],
 }));
 
 vi.mock('../../runtime/page/index.ts', async () => {
@@ -86,9 +88,16 @@ vi.mock('../middlewares/ContactsMW.ts', () => ({
   ),
 }));
 vi.mock('../middlewares/InvoicesMW.ts', () => ({
-  InvoicesMW: standIn('InvoicesMW', (_api, action, next) =>
-    action.type === 'INVOICE_CONTACT_UPDATE' ? next({ type: 'INVOICE_GET_ALL', payload: [{ _id: 'i1' }] }) : next(action),
-  ),
+  InvoicesMW: standIn('InvoicesMW', ({ dispatch }, action, next) => {
+    if (action.type === 'INVOICE_CONTACT_UPDATE') return next({ type: 'INVOICE_GET_ALL', payload: [{ _id: 'i1' }] });
+    if (action.type !== 'INVOICE_GET_ALL' || action.payload !== undefined) return next(action);
+    return new Promise((resolve) =>
+      h.loads.push((list) => {
+        next({ type: 'INVOICE_GET_ALL', payload: list });
+        resolve(dispatch({ type: 'UI_NOTIFICATION_NEW', payload: { type: 'success', message: 'loaded' } }));
+      }),
+    );
+  }),
 }));
 vi.mock('../middlewares/ExportImportMW.ts', () => ({
   ExportImportMW: standIn('ExportImportMW', (_api, action, next) =>
@@ -113,6 +122,7 @@ beforeEach(async () => {
     return secretKey === validation ? { pass: true } : null;
   });
   h.seen.length = 0;
+  h.loads.length = 0;
   h.sounds.length = 0;
   h.languages.length = 0;
   h.recorded.length = 0;
@@ -131,7 +141,7 @@ function loggedIn() {
 
 describe('the handler chain', () => {
   it('is listed once, in its fixed order', async () => {
-    const { effectHandlers } = await import('../middlewares/index.ts');
+    const { handlerOrder } = await import('../middlewares/index.ts');
     const modules = await Promise.all([
       import('../middlewares/LoginMW.ts').then((m) => m.LoginMW),
       import('../middlewares/FormMW.ts').then((m) => m.FormMW),
@@ -142,7 +152,7 @@ describe('the handler chain', () => {
       import('../middlewares/UIMiddleware.ts').then((m) => m.UIMiddleware),
       import('../middlewares/ExportImportMW.ts').then((m) => m.ExportImportMW),
     ]);
-    expect(effectHandlers).toEqual(modules);
+    expect(handlerOrder).toEqual(modules);
   });
 
   it('a tab change passed on by an earlier handler still meets the tab guard and its sound', () => {
@@ -281,6 +291,43 @@ describe('invoice defaults of a settings save', () => {
     const { form: after } = s.getState();
     expect([after.tax, after.currency, after.invoiceID]).toEqual([tax, currency, '']);
     expect(after.tax).toBe(after.savedSettings.tax);
+  });
+});
+
+describe('work of a session that has ended', () => {
+  const load = (s: ReturnType<typeof store>) => void s.dispatch({ type: 'INVOICE_GET_ALL' });
+  const arrive = (index: number, list: object[]) => h.loads[index]!(list);
+
+  it.each([
+    ['a load that finishes after a lock', [load, deleteSecretKey, () => arrive(0, [{ _id: 'old' }])], []],
+    [
+      'a load that finishes after a lock and the next log-in',
+      [load, deleteSecretKey, () => setSecretKey(GOOD_KEY), () => arrive(0, [{ _id: 'old' }])],
+      [],
+    ],
+    [
+      'the next log-in’s own load, before and after the old one',
+      [load, deleteSecretKey, () => setSecretKey(GOOD_KEY), load, () => arrive(1, [{ _id: 'new' }]), () => arrive(0, [{ _id: 'old' }])],
+      [{ _id: 'new' }],
+    ],
+  ])('%s leaves the store as that session left it', (_name, steps, invoices) => {
+    const s = loggedIn();
+    for (const step of steps as ((s: ReturnType<typeof store>) => Action | void)[]) {
+      const action = step(s);
+      if (action) s.dispatch(action);
+    }
+    const state = s.getState();
+    expect(state.invoices).toEqual(invoices);
+    expect(state.ui.notifications.map((n) => n.message)).toEqual(invoices.length > 0 ? ['loaded'] : []);
+    expect(h.recorded.filter(({ action }) => action.type === 'INVOICE_GET_ALL').map(({ action }) => action.payload)).toEqual(invoices.length > 0 ? [invoices] : []);
+  });
+
+  it('a load within the session reaches the store with its notice', () => {
+    const s = loggedIn();
+    load(s);
+    arrive(0, [{ _id: 'i1' }]);
+    expect(s.getState().invoices).toEqual([{ _id: 'i1' }]);
+    expect(s.getState().ui.notifications.map((n) => n.message)).toEqual(['loaded']);
   });
 });
 
