@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserProcesses, spawnApp, type AppUnderTest } from './support/app-under-test.ts';
 import { missingDesktopPrograms, startDesktop, type Desktop } from './support/desktop.ts';
+import { launchHeaded } from './support/headed-app.ts';
 import { fillOneRowInvoice } from './support/editor.ts';
 import { launchToMainWindow, recordSentMessages, windowByName } from './support/main-window.ts';
 import { readSettingsFile, windowState } from './support/shell-fixtures.ts';
@@ -15,26 +16,6 @@ const missing = missingDesktopPrograms();
 if (missing.length > 0) console.warn(`Headed desktop tests skipped: ${missing.join(', ')} not installed (apt-get install xvfb openbox xdotool x11-utils).`);
 
 const KEY = 'desktop-secret';
-
-/** Starts the app headed on the desktop; the test's own client never answers the pages' dialogs. */
-async function launchHeaded(desktop: Desktop, settings: Record<string, unknown> = {}): Promise<AppUnderTest> {
-  const app = await launchToMainWindow({ env: { DISPLAY: desktop.display, TALLYBOOK_HEADLESS: '0' }, settings });
-  app.browser.contexts().forEach((context) => context.on('page', (page) => page.on('dialog', () => undefined)));
-  for (const page of app.browser.contexts().flatMap((context) => context.pages())) page.on('dialog', () => undefined);
-  // The windows a start does not show come up just after the first one and go
-  // down at once, holding the keyboard while they are up: the desktop's keys
-  // wait for them, as a person would.
-  const shown = (settings.tour as { isActive?: unknown } | undefined)?.isActive === true ? 'tour' : 'main';
-  const deadline = Date.now() + 15_000;
-  for (const name of (['tour', 'main', 'preview'] as const).filter((name) => name !== shown)) {
-    const page = await windowByName(app, name);
-    while ((await windowState(page)) !== 'minimized') {
-      if (Date.now() > deadline) throw new Error(`The ${name} window a start does not show never went down`);
-      await new Promise((done) => setTimeout(done, 50));
-    }
-  }
-  return app;
-}
 
 async function altF4(desktop: Desktop, windowId: string): Promise<void> {
   await desktop.xdotool('windowactivate', '--sync', windowId);
