@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserProcesses, spawnApp, type AppUnderTest } from './support/app-under-test.ts';
+import { existsSync, rmSync } from 'node:fs';
+import { browserProcesses, newUserDataDir, spawnApp, type AppUnderTest } from './support/app-under-test.ts';
 import { missingDesktopPrograms, startDesktop, type Desktop } from './support/desktop.ts';
 import { launchHeaded } from './support/headed-app.ts';
 import { fillOneRowInvoice } from './support/editor.ts';
@@ -194,6 +195,23 @@ describe.skipIf(missing.length > 0)('a start under a window manager', () => {
 });
 
 describe('a start without a display', () => {
+  it('names the display it could not open and how to run without windows, in one line, and exits non-zero', async () => {
+    // A display number no X server answers on.
+    let number = 4000;
+    while (existsSync(`/tmp/.X11-unix/X${number}`)) number += 1;
+    const userDataDir = newUserDataDir();
+    const start = spawnApp({ userDataDir, env: { DISPLAY: `:${number}`, WAYLAND_DISPLAY: '', TALLYBOOK_HEADLESS: '0' } });
+    let said = '';
+    start.stderr?.on('data', (chunk: Buffer) => (said += chunk.toString()));
+    const code = await new Promise<number | null>((done) => start.once('exit', done));
+    rmSync(userDataDir, { recursive: true, force: true });
+    expect(code).not.toBe(0);
+    expect(said.trim().split('\n')).toEqual([
+      `Tallybook cannot open the X display ":${number}", so it cannot show its windows; start it in a desktop session, or with TALLYBOOK_HEADLESS=1 to run it without windows.`,
+    ]);
+  });
+
+
   it('says so in one console line, with how to get windows', async () => {
     const app = await launchToMainWindow({ env: { DISPLAY: '', WAYLAND_DISPLAY: '', TALLYBOOK_HEADLESS: '' } });
     try {
