@@ -1,16 +1,20 @@
-// Sets the main window to its kept size after a log-in. The page registers
-// this handler in the main process itself, once per page load; it stays for
-// the page's life.
+// Sets the main window to its kept size after a log-in, as far as the
+// screen's work area holds it. The page registers this handler in the main
+// process itself, once per page load; it stays for the page's life.
 import { mainHub, settings, windows, type HubMessageEvent } from '../../runtime/page/index.ts';
+import { fitToWorkArea, type ScreenRect } from '../../helpers/window-placement.ts';
 
 export interface ResizableWindow {
-  setSize(width: number, height: number): void;
+  getBounds(): ScreenRect;
+  setBounds(bounds: ScreenRect): void;
 }
 
 export interface ResizeRuntime {
   mainHub: { on(channel: string, listener: (event: HubMessageEvent, ...args: unknown[]) => void): void };
   readSetting(keyPath: string): unknown;
   findWindow(id: number): ResizableWindow | null;
+  /** The part of the screen that windows may use, without the desktop's panels. */
+  workArea(): ScreenRect;
 }
 
 const isSize = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
@@ -33,7 +37,10 @@ export function registerResizeHandler(runtime: ResizeRuntime): void {
       console.warn('resize-main-window refused: not sent by the main window');
       return;
     }
-    if (isSize(width) && isSize(height)) mainWindow.setSize(Math.round(width), Math.round(height));
+    if (!isSize(width) || !isSize(height)) return;
+    // A kept or default size larger than this screen would put the window's foot, where the notices stand, off it.
+    const asked = { ...mainWindow.getBounds(), width: Math.round(width), height: Math.round(height) };
+    mainWindow.setBounds(fitToWorkArea(asked, runtime.workArea()));
   });
 }
 
@@ -41,4 +48,9 @@ registerResizeHandler({
   mainHub,
   readSetting: (keyPath) => settings.get(keyPath),
   findWindow: (id) => windows.fromId(id),
+  workArea: () => {
+    // The browser gives where the work area starts beside its standard size.
+    const area = screen as Screen & { availLeft?: number; availTop?: number };
+    return { x: area.availLeft ?? 0, y: area.availTop ?? 0, width: area.availWidth, height: area.availHeight };
+  },
 });
