@@ -253,6 +253,13 @@ describe('a window the window manager places', () => {
     expect(browser.setBoundsCalls).toEqual([{ width: 900, height: 700 }, { x: 40, y: 50, width: 900, height: 700 }]);
   });
 
+  it('asks for no more than the work area holds, whatever the minimum size', async () => {
+    const { window, browser } = await openWindow({ minWidth: 1024, minHeight: 1000, width: 1024, height: 1000 });
+    window.setPosition(0, 40);
+    await settle();
+    expect(browser.setBoundsCalls).toEqual([{ x: 0, y: 40, width: 1024, height: 868 }]);
+  });
+
   it('leaves a window manager a size below the minimum where the work area is smaller than the minimum', async () => {
     const { window, browser, report } = await openWindow({ minWidth: 1024, minHeight: 1000, height: 1000, width: 1024 });
     report({ height: 868 });

@@ -538,10 +538,15 @@ export class AppWindow extends EventEmitter {
     else await driver.setBounds(this.#placement());
   }
 
-  /** The bounds to ask the browser for: the size alone while the window manager still chooses the place. */
+  /**
+   * The bounds to ask the browser for: the size alone while the window
+   * manager still chooses the place, and never more than the work area
+   * holds with a title bar above, whatever the minimum size says.
+   */
   #placement(): Partial<Rect> {
-    if (this.#positionKnown) return { ...this.#bounds };
-    return { width: this.#bounds.width, height: this.#bounds.height };
+    const area = this.#host.workArea();
+    const size = { width: Math.min(this.#bounds.width, area.width), height: Math.min(this.#bounds.height, area.height - TITLE_BAR_ROOM) };
+    return this.#positionKnown ? { x: this.#bounds.x, y: this.#bounds.y, ...size } : size;
   }
 
   /** Where the window is is ours to ask for (see `#positionKnown`). */
