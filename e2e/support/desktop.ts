@@ -134,6 +134,8 @@ export async function startDesktop(options: DesktopOptions = {}): Promise<Deskto
 export interface FrameGeometry {
   frame: { x: number; y: number; width: number; height: number };
   page: { x: number; y: number; width: number; height: number };
+  /** The top of the title bar itself, below the frame's top border (taken as thick as its bottom one). */
+  titleBarTop: number;
 }
 
 /** The frame the window manager drew around an X window, from the window's own position and `_NET_FRAME_EXTENTS`. */
@@ -143,7 +145,11 @@ export async function frameGeometry(desktop: Desktop, windowId: string): Promise
   const page = { x: read('Absolute upper-left X'), y: read('Absolute upper-left Y'), width: read('Width'), height: read('Height') };
   const extents = await desktop.x('xprop', '-id', windowId, '_NET_FRAME_EXTENTS');
   const [left = 0, right = 0, top = 0, bottom = 0] = (/=\s*(.*)$/.exec(extents)?.[1] ?? '').split(',').map((n) => Number(n.trim()) || 0);
-  return { page, frame: { x: page.x - left, y: page.y - top, width: page.width + left + right, height: page.height + top + bottom } };
+  return {
+    page,
+    frame: { x: page.x - left, y: page.y - top, width: page.width + left + right, height: page.height + top + bottom },
+    titleBarTop: page.y - top + bottom,
+  };
 }
 
 /** The app's top-level windows (those the window manager shows), with their titles. */

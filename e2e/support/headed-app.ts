@@ -14,7 +14,10 @@ export async function launchHeaded(desktop: Desktop, settings: Record<string, un
   const shown = (settings.tour as { isActive?: unknown } | undefined)?.isActive === true ? 'tour' : 'main';
   const deadline = Date.now() + 15_000;
   for (const name of (['tour', 'main', 'preview'] as const).filter((name) => name !== shown)) {
-    const page = await windowByName(app, name);
+    // A start that never brought its windows up says why.
+    const page = await windowByName(app, name).catch((error: unknown) => {
+      throw new Error(`${String(error)}\nThe app said:\n${app.output()}`);
+    });
     while ((await windowState(page)) !== 'minimized') {
       if (Date.now() > deadline) throw new Error(`The ${name} window a start does not show never went down`);
       await new Promise((done) => setTimeout(done, 50));
