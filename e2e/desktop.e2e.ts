@@ -93,7 +93,7 @@ describe.skipIf(missing.length > 0)('the lasting windows under a window manager'
     await expect.poll(() => windowState(main)).toBe('normal');
   });
 
-  it('keeps a main window maximised by the window manager through a tab change, and keeps the flag', async () => {
+  it('keeps a main window maximised by the window manager through a tab change and through the tray\'s hide and show, and keeps the flag', async () => {
     const before = readSettingsFile(app).windowState as { main: Record<string, unknown> };
     await desktop.windowMenu(mainId, 'x');
     await expect.poll(() => windowState(main)).toBe('maximized');
@@ -107,6 +107,14 @@ describe.skipIf(missing.length > 0)('the lasting windows under a window manager'
     expect(await windowState(main)).toBe('maximized');
     const kept = (readSettingsFile(app).windowState as { main: Record<string, unknown> }).main;
     expect(kept).toEqual({ ...before.main, isMaximized: true });
+
+    // Hidden to the tray and shown again from it, it comes back maximised, and stays so.
+    await app.control({ tray: 'Open/Hide Tallybook' });
+    await expect.poll(() => windowState(main)).toBe('minimized');
+    await app.control({ tray: 'Open/Hide Tallybook' });
+    await expect.poll(() => windowState(main)).toBe('maximized');
+    await new Promise((done) => setTimeout(done, 1200));
+    expect({ state: await windowState(main), kept: (readSettingsFile(app).windowState as { main: Record<string, unknown> }).main }).toEqual({ state: 'maximized', kept });
   });
 
   it('takes a main window iconified and brought back by the desktop as shown, and keeps its next move', async () => {
