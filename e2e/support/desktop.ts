@@ -113,9 +113,9 @@ export async function startDesktop(options: DesktopOptions = {}): Promise<Deskto
     x,
     async windowTitled(title) {
       for (let tries = 0; ; tries += 1) {
-        const found = await x('xdotool', 'search', '--name', `^${title}$`).catch(() => '');
-        const first = found.split('\n')[0];
-        if (first) return first;
+        // The search ignores case, and the browser's own hidden leader window is called "tallybook".
+        const found = (await x('xdotool', 'search', '--name', `^${title}$`).catch(() => '')).split('\n').filter(Boolean);
+        for (const id of found) if ((await x('xdotool', 'getwindowname', id).catch(() => '')) === title) return id;
         if (tries > 200) throw new Error(`No window titled "${title}" on ${display}`);
         await sleep(50);
       }
