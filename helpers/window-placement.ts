@@ -27,9 +27,18 @@ export function onScreenPosition(position: { x: number; y: number }, size: { wid
   };
 }
 
-/** A window's bounds brought within the work area: no larger than it, and not past its edges. */
+/**
+ * A window's bounds brought within the work area: no larger than it (with
+ * room for the title bar), and not past its edges. A window that fits stays
+ * where it is: the window manager placed its title bar.
+ */
 export function fitToWorkArea(bounds: ScreenRect, area: ScreenRect): ScreenRect {
   const width = Math.min(bounds.width, area.width);
   const height = Math.min(bounds.height, area.height - TITLE_BAR_ROOM);
-  return { ...onScreenPosition(bounds, { width, height }, area), width, height };
+  return {
+    x: clamp(bounds.x, area.x, area.x + area.width - width),
+    y: clamp(bounds.y, area.y, area.y + area.height - height),
+    width,
+    height,
+  };
 }

@@ -1,12 +1,13 @@
 // Sets the main window to its kept size after a log-in, as far as the
 // screen's work area holds it. The page registers this handler in the main
 // process itself, once per page load; it stays for the page's life.
-import { mainHub, settings, windows, type HubMessageEvent } from '../../runtime/page/index.ts';
+import { appInfo, mainHub, settings, windows, type HubMessageEvent } from '../../runtime/page/index.ts';
 import { fitToWorkArea, type ScreenRect } from '../../helpers/window-placement.ts';
 
 export interface ResizableWindow {
   getBounds(): ScreenRect;
   setBounds(bounds: ScreenRect): void;
+  setSize(width: number, height: number): void;
 }
 
 export interface ResizeRuntime {
@@ -39,8 +40,11 @@ export function registerResizeHandler(runtime: ResizeRuntime): void {
     }
     if (!isSize(width) || !isSize(height)) return;
     // A kept or default size larger than this screen would put the window's foot, where the notices stand, off it.
-    const asked = { ...mainWindow.getBounds(), width: Math.round(width), height: Math.round(height) };
-    mainWindow.setBounds(fitToWorkArea(asked, runtime.workArea()));
+    const now = mainWindow.getBounds();
+    const fitted = fitToWorkArea({ ...now, width: Math.round(width), height: Math.round(height) }, runtime.workArea());
+    // Moved only where it must be: the window manager keeps the place of a window it placed.
+    if (fitted.x === now.x && fitted.y === now.y) mainWindow.setSize(fitted.width, fitted.height);
+    else mainWindow.setBounds(fitted);
   });
 }
 
@@ -48,9 +52,5 @@ registerResizeHandler({
   mainHub,
   readSetting: (keyPath) => settings.get(keyPath),
   findWindow: (id) => windows.fromId(id),
-  workArea: () => {
-    // The browser gives where the work area starts beside its standard size.
-    const area = screen as Screen & { availLeft?: number; availTop?: number };
-    return { x: area.availLeft ?? 0, y: area.availTop ?? 0, width: area.availWidth, height: area.availHeight };
-  },
+  workArea: () => appInfo.primaryDisplayWorkArea(),
 });

@@ -23,6 +23,8 @@ import type { AppWindow, WindowOptions } from './window.ts';
 import { WindowRegistry } from './window-registry.ts';
 import { WindowTokens } from './window-tokens.ts';
 
+const UNBOUNDED: Rect = { x: 0, y: 0, width: 100_000, height: 100_000 };
+
 /** A start that cannot go on for a reason the user can act on: its message says it all, in one line. */
 export class StartupError extends Error {
   override name = 'StartupError';
@@ -181,6 +183,7 @@ export class Application extends EventEmitter {
       hub: this.hub,
       windowById: (id) => registry.fromId(id),
       primaryDisplayBounds: () => this.primaryDisplayBounds(),
+      primaryDisplayWorkArea: () => this.primaryDisplayWorkArea(),
       platform: process.platform,
       isUnpackaged: this.isUnpackaged,
       isDevelopmentMode: () => process.env.isDev === 'true',
@@ -315,8 +318,13 @@ export class Application extends EventEmitter {
     return { ...this.#display };
   }
 
-  /** The primary display without the desktop's panels and task bars. */
+  /**
+   * The primary display without the desktop's panels and task bars. Without
+   * windows there is no screen to keep to: the browser's stand-in screen
+   * would only make the windows smaller than the app asks.
+   */
   primaryDisplayWorkArea(): Rect {
+    if (this.options.config.headless) return { ...UNBOUNDED };
     return { ...this.#workArea };
   }
 
