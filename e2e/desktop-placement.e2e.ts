@@ -97,7 +97,12 @@ describe.skipIf(missing.length > 0)('the windows on a 1366 × 768 screen under i
   it('puts every title bar on screen at first start and after a restart, and the main window within the screen after log-in', async () => {
     const everyWhere = { titleBar: true, left: true, right: true };
     const expected = { main: everyWhere, 'main after log-in': everyWhere, preview: everyWhere, tour: everyWhere };
+    // Where the window manager first put the window is not kept as if the user had moved it there.
+    await new Promise((done) => setTimeout(done, 1500));
+    expect((readSettingsFile(app).windowState as Record<string, unknown> | undefined)?.main).toBeUndefined();
     expect(await showEveryWindow(app, desktop)).toEqual(expected);
+    // So the first log-in took the default size, as far as the screen holds it.
+    expect((readSettingsFile(app).windowState as { main: { width: number } }).main.width).toBe(1000);
     await app.stop();
     // The same user coming back: what the first run kept stays.
     app = await launchHeaded(desktop, readSettingsFile({ userDataDir }), userDataDir);

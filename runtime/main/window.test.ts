@@ -227,11 +227,11 @@ describe('waiting for a window to draw its page', () => {
 });
 
 describe('a window the window manager places', () => {
-  it('takes the first placement of a shown window as the desktop\'s, without move or resize; what follows is the user\'s', async () => {
+  it('takes where the window manager first puts a shown window as the desktop\'s, without move; what follows is the user\'s', async () => {
     const { window, browser, events, report } = await openWindow({ x: undefined, y: undefined, width: 700, height: 600 }, false);
-    browser.bounds = { x: 333, y: 104, width: 700, height: 620 };
+    browser.bounds = { x: 333, y: 104, width: 700, height: 600 };
     report({});
-    expect({ bounds: window.getBounds(), events }).toEqual({ bounds: { x: 333, y: 104, width: 700, height: 620 }, events: [] });
+    expect({ bounds: window.getBounds(), events }).toEqual({ bounds: { x: 333, y: 104, width: 700, height: 600 }, events: [] });
     report({ x: 140, y: 90 });
     expect(events).toEqual(['move']);
     // Hidden and shown again, the window manager may place it anew.
@@ -242,6 +242,23 @@ describe('a window the window manager places', () => {
     report({ x: 150, y: 100 });
     report({ x: 160, y: 100 });
     expect(events).toEqual(['move']);
+  });
+
+  it.each([
+    { change: { width: 640, height: 500 }, events: ['resize'], why: 'a size the window manager gives at once is heard' },
+    { late: true, change: { x: 50, y: 60 }, events: ['move'], why: 'a first move long after the window came up is the user\'s' },
+  ])('$why', async ({ change, late, events: expected }) => {
+    const now = vi.spyOn(Date, 'now');
+    try {
+      now.mockReturnValue(1_000);
+      const { browser, events, report } = await openWindow({ x: undefined, y: undefined }, false);
+      if (late) now.mockReturnValue(60_000);
+      browser.bounds = { ...browser.bounds, ...change };
+      report({});
+      expect(events).toEqual(expected);
+    } finally {
+      now.mockRestore();
+    }
   });
 
   it('asks the browser for the size alone until the window has a place, and for both once it has', async () => {

@@ -72,6 +72,9 @@ export interface WindowHost {
 
 const DEFAULT_SIZE = { width: 800, height: 600 };
 
+/** How long after a window is shown the window manager's placement of it is awaited. */
+const PLACEMENT_MS = 3000;
+
 
 /**
  * One app window. Its state (bounds, visibility, focus, title) is kept here
@@ -108,11 +111,12 @@ export class AppWindow extends EventEmitter {
    */
   #positionKnown: boolean;
   /**
-   * Set until the window manager has placed the shown window: that first
-   * placement is the desktop's, not the user's, and is taken without `move`
-   * or `resize`, so nothing keeps it as if the user had chosen it.
+   * When the window was last shown from hidden, until the window manager has
+   * placed it: where that first placement puts the window is the desktop's
+   * choice, not the user's, and is taken without `move`, so nothing keeps
+   * it as if the user had chosen it. A change of size is heard all the same.
    */
-  #placing = true;
+  #placingSince: number | null = Date.now();
 
   constructor(host: WindowHost, id: number, options: WindowOptions = {}) {
     super();
@@ -201,7 +205,7 @@ export class AppWindow extends EventEmitter {
     const wasVisible = this.#visible && !this.#minimized;
     this.#visible = true;
     this.#minimized = false;
-    if (!wasVisible) this.#placing = true;
+    if (!wasVisible) this.#placingSince = Date.now();
     this.#queue(async (d) => {
       await this.#reveal(d);
       await d.bringToFront();
@@ -216,7 +220,7 @@ export class AppWindow extends EventEmitter {
     const wasVisible = this.#visible;
     this.#visible = true;
     this.#minimized = false;
-    if (!wasVisible) this.#placing = true;
+    if (!wasVisible) this.#placingSince = Date.now();
     this.#queue((d) => this.#reveal(d));
     if (!wasVisible) this.emit('show');
   }
@@ -256,7 +260,7 @@ export class AppWindow extends EventEmitter {
   restore(): void {
     if (this.#destroyed) return;
     const wasMinimized = this.#minimized;
-    if (wasMinimized || !this.#visible) this.#placing = true;
+    if (wasMinimized || !this.#visible) this.#placingSince = Date.now();
     this.#minimized = false;
     this.#visible = true;
     this.#queue((d) => this.#reveal(d));
@@ -456,7 +460,7 @@ export class AppWindow extends EventEmitter {
       const wasHidden = !this.#visible;
       this.#visible = true;
       this.#minimized = false;
-      this.#placing = true;
+      this.#placingSince = Date.now();
       if (wasHidden) this.emit('show');
       this.emit('restore');
       // Hiding took a maximised window through the normal state; it comes back maximised.
@@ -500,14 +504,13 @@ export class AppWindow extends EventEmitter {
     const refused = keep.x !== bounds.x || keep.y !== bounds.y || keep.width !== bounds.width || keep.height !== bounds.height;
     const resized = keep.width !== this.#bounds.width || keep.height !== this.#bounds.height;
     const moved = keep.x !== this.#bounds.x || keep.y !== this.#bounds.y;
-    const placing = this.#placing;
+    const placing = this.#placingSince !== null && Date.now() - this.#placingSince < PLACEMENT_MS;
     this.#bounds = keep;
     this.#positionKnown = true;
-    this.#placing = false;
+    this.#placingSince = null;
     if (refused) this.#queue((d) => d.setBounds(this.#bounds));
-    if (placing && !always) return;
     if (resized || always) this.emit('resize');
-    if (moved) this.emit('move');
+    if (moved && !placing) this.emit('move');
   }
 
   #queue(op: (driver: PageDriver) => Promise<void>): void {
