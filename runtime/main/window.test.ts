@@ -234,13 +234,12 @@ describe('a window the window manager places', () => {
     expect({ bounds: window.getBounds(), events }).toEqual({ bounds: { x: 333, y: 104, width: 700, height: 600 }, events: [] });
     report({ x: 140, y: 90 });
     expect(events).toEqual(['move']);
-    // Hidden and shown again, the window manager may place it anew.
+    // Hidden and shown again, it comes back where it was: a move now is the user's.
     window.hide();
     window.show();
     await settle();
     events.length = 0;
     report({ x: 150, y: 100 });
-    report({ x: 160, y: 100 });
     expect(events).toEqual(['move']);
   });
 

@@ -111,12 +111,14 @@ export class AppWindow extends EventEmitter {
    */
   #positionKnown: boolean;
   /**
-   * When the window was last shown from hidden, until the window manager has
-   * placed it: where that first placement puts the window is the desktop's
-   * choice, not the user's, and is taken without `move`, so nothing keeps
-   * it as if the user had chosen it. A change of size is heard all the same.
+   * When the window was first shown, until the window manager has placed it:
+   * where that first placement puts the window is the desktop's choice, not
+   * the user's, and is taken without `move`, so nothing keeps it as if the
+   * user had chosen it. A change of size is heard all the same, and so is
+   * every move once the window has been on screen a moment.
    */
-  #placingSince: number | null = Date.now();
+  #placingSince: number | null = null;
+  #placedOnce = false;
 
   constructor(host: WindowHost, id: number, options: WindowOptions = {}) {
     super();
@@ -129,6 +131,7 @@ export class AppWindow extends EventEmitter {
     this.#bounds = { x: options.x ?? 0, y: options.y ?? 0, width, height };
     this.#positionKnown = options.x !== undefined || options.y !== undefined;
     this.#visible = options.show ?? true;
+    if (this.#visible) this.#firstShown();
     this.#skipTaskbar = options.skipTaskbar ?? false;
     this.#title = options.title ?? 'Tallybook';
   }
@@ -205,7 +208,7 @@ export class AppWindow extends EventEmitter {
     const wasVisible = this.#visible && !this.#minimized;
     this.#visible = true;
     this.#minimized = false;
-    if (!wasVisible) this.#placingSince = Date.now();
+    if (!wasVisible) this.#firstShown();
     this.#queue(async (d) => {
       await this.#reveal(d);
       await d.bringToFront();
@@ -220,7 +223,7 @@ export class AppWindow extends EventEmitter {
     const wasVisible = this.#visible;
     this.#visible = true;
     this.#minimized = false;
-    if (!wasVisible) this.#placingSince = Date.now();
+    if (!wasVisible) this.#firstShown();
     this.#queue((d) => this.#reveal(d));
     if (!wasVisible) this.emit('show');
   }
@@ -260,7 +263,7 @@ export class AppWindow extends EventEmitter {
   restore(): void {
     if (this.#destroyed) return;
     const wasMinimized = this.#minimized;
-    if (wasMinimized || !this.#visible) this.#placingSince = Date.now();
+    if (wasMinimized || !this.#visible) this.#firstShown();
     this.#minimized = false;
     this.#visible = true;
     this.#queue((d) => this.#reveal(d));
@@ -460,7 +463,7 @@ export class AppWindow extends EventEmitter {
       const wasHidden = !this.#visible;
       this.#visible = true;
       this.#minimized = false;
-      this.#placingSince = Date.now();
+      this.#firstShown();
       if (wasHidden) this.emit('show');
       this.emit('restore');
       // Hiding took a maximised window through the normal state; it comes back maximised.
@@ -550,6 +553,12 @@ export class AppWindow extends EventEmitter {
     const area = this.#host.workArea();
     const size = { width: Math.min(this.#bounds.width, area.width), height: Math.min(this.#bounds.height, area.height - TITLE_BAR_ROOM) };
     return this.#positionKnown ? { x: this.#bounds.x, y: this.#bounds.y, ...size } : size;
+  }
+
+  #firstShown(): void {
+    if (this.#placedOnce) return;
+    this.#placedOnce = true;
+    this.#placingSince = Date.now();
   }
 
   /** Where the window is is ours to ask for (see `#positionKnown`). */
