@@ -112,6 +112,10 @@ describe.skipIf(missing.length > 0)('the windows on a 1366 × 768 screen under i
   it('shows no address at the window\'s foot while the pointer is on a side-bar tab', async () => {
     const main = await windowByName(app, 'main');
     await expect.poll(() => windowState(main)).toBe('normal');
+    // The tour's end brought the preview back over the main window's side bar: it goes to its icon first.
+    const preview = await windowByName(app, 'preview');
+    if ((await windowState(preview)) !== 'minimized') await desktop.xdotool('windowminimize', '--sync', await shownWindow(desktop, 'Previewer'));
+    await expect.poll(() => windowState(preview)).toBe('minimized');
     const id = await shownWindow(desktop, 'Tallybook');
     await desktop.xdotool('windowactivate', '--sync', id);
     const { page } = await frameGeometry(desktop, id);
@@ -132,7 +136,8 @@ describe.skipIf(missing.length > 0)('the windows on a 1366 × 768 screen under i
     // The browser shows its bubble a moment after the pointer comes.
     await new Promise((done) => setTimeout(done, 1200));
     expect(await main.evaluate(() => document.querySelector('a[aria-label="contacts"]')?.matches(':hover'))).toBe(true);
-    expect(await corner()).toEqual(without);
+    const withHover = await corner();
+    expect(withHover.filter((pixel, at) => pixel !== without[at]).length, 'pixels of the bottom-left corner that changed on hover').toBe(0);
   });
 });
 
