@@ -85,7 +85,7 @@ describe.skipIf(missing.length > 0)('lasting windows whose page crashes, under a
     await desktop?.stop();
   });
 
-  it('brings the main window back at the log-in screen when its renderer is killed while logged in; the key, the tray and a second start reach it as before', async () => {
+  it('brings the main window back at the log-in screen when its renderer is killed while logged in; the key, the tray, a second start, a link and the menu reach it as before', async () => {
     const { mainWindowID } = readSettingsFile(app);
     const crashed = await windowByName(app, 'main');
     await killRenderer(app, crashed);
@@ -105,6 +105,8 @@ describe.skipIf(missing.length > 0)('lasting windows whose page crashes, under a
     const second = spawnApp({ userDataDir: app.userDataDir, env: { DISPLAY: desktop.display, TALLYBOOK_HEADLESS: '0' } });
     expect(await new Promise<number | null>((done) => second.once('exit', done))).toBe(0);
     await expect.poll(() => windowState(main)).toBe('normal');
+    await app.control({ openUrl: 'tallybook://invoices' });
+    await main.locator('.pageHeaderTitle', { hasText: 'All Invoices' }).waitFor();
     await app.control({ menu: 'Invoice > New' });
     await main.getByText('Create A New Invoice').waitFor();
   });
