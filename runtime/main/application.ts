@@ -157,6 +157,14 @@ export class Application extends EventEmitter {
     });
     const screen = await session.bootPage
       .evaluate(() => {
+        // Nothing answered the boot address: the browser's "cannot be reached" page goes until the first window takes it over.
+        try {
+          const page = (globalThis as unknown as { document: { documentElement: { replaceChildren(): void; style: { background: string } } } }).document;
+          page.documentElement.replaceChildren();
+          page.documentElement.style.background = '#2e2c29';
+        } catch {
+          // The screen's size is what matters here.
+        }
         type Screen = { width: number; height: number; availLeft: number; availTop: number; availWidth: number; availHeight: number };
         const { width, height, availLeft, availTop, availWidth, availHeight } = (globalThis as unknown as { screen: Screen }).screen;
         return { display: { x: 0, y: 0, width, height }, workArea: { x: availLeft, y: availTop, width: availWidth, height: availHeight } };
