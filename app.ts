@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { app, hub, settings, startMainCrashReports } from './runtime/main/index.ts';
+import { app, hub, settings, startMainCrashReports, StartupError } from './runtime/main/index.ts';
 import type { AppWindow, HubEvent } from './runtime/main/index.ts';
 import { installAutoStart } from './main/auto-start.ts';
 import { installDeepLink } from './main/deep-link.ts';
@@ -153,7 +153,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  if (error instanceof StartupError) console.error(error.message);
+  else console.error(error instanceof Error ? (error.stack ?? error.message) : error);
   // Quitting takes the browser down with the process.
   void app.quit(1);
 });

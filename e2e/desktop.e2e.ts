@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserProcesses, spawnApp, type AppUnderTest } from './support/app-under-test.ts';
+import { existsSync, rmSync } from 'node:fs';
+import { browserProcesses, newUserDataDir, spawnApp, type AppUnderTest } from './support/app-under-test.ts';
 import { missingDesktopPrograms, startDesktop, type Desktop } from './support/desktop.ts';
+import { launchHeaded } from './support/headed-app.ts';
 import { fillOneRowInvoice } from './support/editor.ts';
 import { launchToMainWindow, recordSentMessages, windowByName } from './support/main-window.ts';
 import { readSettingsFile, windowState } from './support/shell-fixtures.ts';
@@ -15,26 +17,6 @@ const missing = missingDesktopPrograms();
 if (missing.length > 0) console.warn(`Headed desktop tests skipped: ${missing.join(', ')} not installed (apt-get install xvfb openbox xdotool x11-utils).`);
 
 const KEY = 'desktop-secret';
-
-/** Starts the app headed on the desktop; the test's own client never answers the pages' dialogs. */
-async function launchHeaded(desktop: Desktop, settings: Record<string, unknown> = {}): Promise<AppUnderTest> {
-  const app = await launchToMainWindow({ env: { DISPLAY: desktop.display, TALLYBOOK_HEADLESS: '0' }, settings });
-  app.browser.contexts().forEach((context) => context.on('page', (page) => page.on('dialog', () => undefined)));
-  for (const page of app.browser.contexts().flatMap((context) => context.pages())) page.on('dialog', () => undefined);
-  // The windows a start does not show come up just after the first one and go
-  // down at once, holding the keyboard while they are up: the desktop's keys
-  // wait for them, as a person would.
-  const shown = (settings.tour as { isActive?: unknown } | undefined)?.isActive === true ? 'tour' : 'main';
-  const deadline = Date.now() + 15_000;
-  for (const name of (['tour', 'main', 'preview'] as const).filter((name) => name !== shown)) {
-    const page = await windowByName(app, name);
-    while ((await windowState(page)) !== 'minimized') {
-      if (Date.now() > deadline) throw new Error(`The ${name} window a start does not show never went down`);
-      await new Promise((done) => setTimeout(done, 50));
-    }
-  }
-  return app;
-}
 
 async function altF4(desktop: Desktop, windowId: string): Promise<void> {
   await desktop.xdotool('windowactivate', '--sync', windowId);
@@ -111,7 +93,7 @@ describe.skipIf(missing.length > 0)('the lasting windows under a window manager'
     await expect.poll(() => windowState(main)).toBe('normal');
   });
 
-  it('keeps a main window maximised by the window manager through a tab change, and keeps the flag', async () => {
+  it('keeps a main window maximised by the window manager through a tab change and through the tray\'s hide and show, and keeps the flag', async () => {
     const before = readSettingsFile(app).windowState as { main: Record<string, unknown> };
     await desktop.windowMenu(mainId, 'x');
     await expect.poll(() => windowState(main)).toBe('maximized');
@@ -125,6 +107,14 @@ describe.skipIf(missing.length > 0)('the lasting windows under a window manager'
     expect(await windowState(main)).toBe('maximized');
     const kept = (readSettingsFile(app).windowState as { main: Record<string, unknown> }).main;
     expect(kept).toEqual({ ...before.main, isMaximized: true });
+
+    // Hidden to the tray and shown again from it, it comes back maximised, and stays so.
+    await app.control({ tray: 'Open/Hide Tallybook' });
+    await expect.poll(() => windowState(main)).toBe('minimized');
+    await app.control({ tray: 'Open/Hide Tallybook' });
+    await expect.poll(() => windowState(main)).toBe('maximized');
+    await new Promise((done) => setTimeout(done, 1200));
+    expect({ state: await windowState(main), kept: (readSettingsFile(app).windowState as { main: Record<string, unknown> }).main }).toEqual({ state: 'maximized', kept });
   });
 
   it('takes a main window iconified and brought back by the desktop as shown, and keeps its next move', async () => {
@@ -213,6 +203,23 @@ describe.skipIf(missing.length > 0)('a start under a window manager', () => {
 });
 
 describe('a start without a display', () => {
+  it('names the display it could not open and how to run without windows, in one line, and exits non-zero', async () => {
+    // A display number no X server answers on.
+    let number = 4000;
+    while (existsSync(`/tmp/.X11-unix/X${number}`)) number += 1;
+    const userDataDir = newUserDataDir();
+    const start = spawnApp({ userDataDir, env: { DISPLAY: `:${number}`, WAYLAND_DISPLAY: '', TALLYBOOK_HEADLESS: '0' } });
+    let said = '';
+    start.stderr?.on('data', (chunk: Buffer) => (said += chunk.toString()));
+    const code = await new Promise<number | null>((done) => start.once('exit', done));
+    rmSync(userDataDir, { recursive: true, force: true });
+    expect(code).not.toBe(0);
+    expect(said.trim().split('\n')).toEqual([
+      `Tallybook cannot open the X display ":${number}", so it cannot show its windows; start it in a desktop session, or with TALLYBOOK_HEADLESS=1 to run it without windows.`,
+    ]);
+  });
+
+
   it('says so in one console line, with how to get windows', async () => {
     const app = await launchToMainWindow({ env: { DISPLAY: '', WAYLAND_DISPLAY: '', TALLYBOOK_HEADLESS: '' } });
     try {

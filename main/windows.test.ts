@@ -2,9 +2,10 @@ import { EventEmitter } from 'node:events';
 import { describe, expect, it, vi } from 'vitest';
 import type { LastingWindowName } from '../libs/channels.ts';
 import { FakeWindow } from './windows.test-support.ts';
-import { destroyLastingWindows, hideMainOnMinimizeAndClose, hideOnClose, loadLastingPages, restoreForSecondStart } from './windows.ts';
+import { destroyLastingWindows, hideMainOnMinimizeAndClose, hideOnClose, loadLastingPages, rebuildAfterCrashes, restoreForSecondStart } from './windows.ts';
 
 vi.mock('../runtime/main/index.ts', () => ({ app: {}, settings: {} }));
+vi.mock('./dialog.ts', () => ({ createModalWindow: () => undefined }));
 
 function mainWindow(options: { devtools: boolean; quitAtClose?: unknown }) {
   const window = new FakeWindow(2);
@@ -120,5 +121,44 @@ describe('loadLastingPages', () => {
     drawn();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(loaded).toEqual([`entrypoint/${first}.html`, ...then]);
+  });
+});
+
+describe('a lasting window whose page crashes', () => {
+  /** Crashes at the given seconds; for each, whether the runtime was let rebuild the page. */
+  function crashAt(seconds: number[]) {
+    const window = Object.assign(new EventEmitter(), { id: 3 });
+    const giveUp = vi.fn();
+    let now = 0;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined).mockClear();
+    rebuildAfterCrashes(window, 'preview', giveUp, () => now);
+    const rebuilt = seconds.map((second) => {
+      now = second * 1000;
+      let prevented = false;
+      window.emit('render-process-gone', { preventDefault: () => (prevented = true) }, { reason: 'crashed' });
+      return !prevented;
+    });
+    return { rebuilt, giveUp };
+  }
+
+  it.each([
+    { seconds: [0, 10], rebuilt: [true, true], gaveUp: 0, why: 'twice: rebuilt both times' },
+    { seconds: [0, 10, 20], rebuilt: [true, true, false], gaveUp: 1, why: 'a third time within a minute: left down' },
+    { seconds: [0, 10, 20, 30, 200], rebuilt: [true, true, false, false, false], gaveUp: 1, why: 'left down for good, and told once' },
+    { seconds: [0, 50, 70, 130], rebuilt: [true, true, true, true], gaveUp: 0, why: 'now and then, never three within a minute: always rebuilt' },
+  ])('$why', ({ seconds, rebuilt, gaveUp }) => {
+    const result = crashAt(seconds);
+    expect(result.rebuilt).toEqual(rebuilt);
+    expect(result.giveUp).toHaveBeenCalledTimes(gaveUp);
+    if (gaveUp) expect(result.giveUp).toHaveBeenCalledWith('preview');
+  });
+
+  it('logs each crash with its window', () => {
+    crashAt([0, 1, 2]);
+    expect(vi.mocked(console.error).mock.calls.map(([line]) => line)).toEqual([
+      'Window 3 (preview): its page crashed; it is opened again.',
+      'Window 3 (preview): its page crashed; it is opened again.',
+      'Window 3 (preview): its page crashed, 3 times within a minute; it is not opened again.',
+    ]);
   });
 });

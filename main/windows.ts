@@ -2,8 +2,10 @@ import { APP_SITE, app, settings } from '../runtime/main/index.ts';
 import type { AppWindow, WindowEvent } from '../runtime/main/index.ts';
 import { centerOnPrimaryDisplay } from '../helpers/node/center-on-primary-display.ts';
 import { windowStateKeeper } from '../helpers/node/window-state-keeper.ts';
+import { onScreenPosition } from '../helpers/window-placement.ts';
 import type { LastingWindowName } from '../libs/channels.ts';
 import { WINDOW_ACCESS } from './window-access.ts';
+import { createModalWindow } from './dialog.ts';
 
 // The three lasting windows: created hidden once at start, then only shown
 // and hidden until the application quits. Their pages load in the order the
@@ -30,6 +32,55 @@ export interface HidingApp {
 }
 
 const TOUR_SIZE = { width: 700, height: 600 } as const;
+
+/** The part of a window that crash recovery uses. */
+export interface CrashingWindow {
+  readonly id: number;
+  on(event: 'render-process-gone', listener: (event: WindowEvent, details: { reason: string }) => void): unknown;
+}
+
+/** A page that crashes this often within this time is not opened again. */
+export const CRASH_LIMIT = { crashes: 3, withinMs: 60_000 } as const;
+
+/**
+ * A lasting window whose page crashes comes back with a fresh page (the
+ * runtime rebuilds it unless told not to). One that keeps crashing is left
+ * down, once, with `giveUp` told, so the rest of the app stays usable
+ * rather than spending itself on a page that cannot stay up.
+ */
+export function rebuildAfterCrashes(window: CrashingWindow, name: LastingWindowName, giveUp: (name: LastingWindowName) => void, now: () => number = Date.now): void {
+  let crashes: number[] = [];
+  let givenUp = false;
+  window.on('render-process-gone', (event, details) => {
+    const at = now();
+    crashes = [...crashes.filter((time) => at - time < CRASH_LIMIT.withinMs), at];
+    if (givenUp || crashes.length >= CRASH_LIMIT.crashes) {
+      event.preventDefault();
+      console.error(`Window ${window.id} (${name}): its page ${details.reason}, ${crashes.length} times within a minute; it is not opened again.`);
+      if (!givenUp) giveUp(name);
+      givenUp = true;
+      return;
+    }
+    console.error(`Window ${window.id} (${name}): its page ${details.reason}; it is opened again.`);
+  });
+}
+
+const WINDOW_TITLES: Record<LastingWindowName, string> = { main: 'main', preview: 'preview', tour: 'tutorial' };
+
+/** Tells the user, in a dialog of its own, that a window was left down after crashing again and again. */
+export function tellWindowGivenUp(name: LastingWindowName): void {
+  createModalWindow({
+    type: 'warning',
+    title: 'A window stopped working',
+    message: `The ${WINDOW_TITLES[name]} window crashed ${CRASH_LIMIT.crashes} times within a minute, so Tallybook no longer opens it. Everything else keeps working; quit Tallybook and start it again to have the window back.`,
+  });
+}
+
+/** A kept position, moved back on screen where the title bar would be off it. */
+function keptPosition(kept: { x?: number | undefined; y?: number | undefined }, size: { width: number; height: number }): { x: number; y: number } | Record<string, never> {
+  if (kept.x === undefined || kept.y === undefined) return {};
+  return onScreenPosition({ x: kept.x, y: kept.y }, size, app.primaryDisplayWorkArea());
+}
 
 function openDevToolsWhenShown(window: AppWindow, setup: WindowSetup): void {
   if (setup.devtools) window.on('show', () => window.openDevTools({ mode: 'detach' }));
@@ -121,6 +172,7 @@ export function createTourWindow(setup: WindowSetup): AppWindow {
   settings.set('tourWindowID', window.id);
   openDevToolsWhenShown(window, setup);
   hideOnClose(window, setup);
+  rebuildAfterCrashes(window, 'tour', tellWindowGivenUp);
   return window;
 }
 
@@ -131,8 +183,8 @@ export function createMainWindow(setup: WindowSetup): AppWindow {
   const window = app.createWindow({
     width: 700,
     height: 600,
-    ...(kept.x === undefined ? {} : { x: kept.x }),
-    ...(kept.y === undefined ? {} : { y: kept.y }),
+    // Without a kept position the window manager places the window.
+    ...keptPosition(kept, { width: 700, height: 600 }),
     minWidth: 600,
     minHeight: 400,
     backgroundColor: '#2e2c29',
@@ -148,6 +200,7 @@ export function createMainWindow(setup: WindowSetup): AppWindow {
   kept.track(window);
   openDevToolsWhenShown(window, setup);
   hideMainOnMinimizeAndClose(window, setup, app, (keyPath) => settings.get(keyPath));
+  rebuildAfterCrashes(window, 'main', tellWindowGivenUp);
   return window;
 }
 
@@ -156,8 +209,7 @@ export function createPreviewWindow(setup: WindowSetup): AppWindow {
   const window = app.createWindow({
     width: kept.width,
     height: kept.height,
-    ...(kept.x === undefined ? {} : { x: kept.x }),
-    ...(kept.y === undefined ? {} : { y: kept.y }),
+    ...keptPosition(kept, kept),
     minWidth: 1024,
     minHeight: 800,
     backgroundColor: '#2e2c29',
@@ -170,6 +222,7 @@ export function createPreviewWindow(setup: WindowSetup): AppWindow {
   kept.track(window);
   openDevToolsWhenShown(window, setup);
   hideOnClose(window, setup);
+  rebuildAfterCrashes(window, 'preview', tellWindowGivenUp);
   return window;
 }
 

@@ -90,7 +90,7 @@ if (forTests) {
   if (!fontsFor('zh-cn')) missing.push('fonts-wqy-microhei');
   if (!fontsFor('ur')) missing.push('fonts-sil-lateef');
   // The headed tests' own desktop (an X server, a window manager, xdotool) and session bus.
-  const desktop = { Xvfb: 'xvfb', openbox: 'openbox', xdotool: 'xdotool', xprop: 'x11-utils', 'dbus-run-session': 'dbus' };
+  const desktop = { Xvfb: 'xvfb', openbox: 'openbox', icewm: 'icewm', xdotool: 'xdotool', xprop: 'x11-utils', xwd: 'x11-apps', 'dbus-run-session': 'dbus' };
   for (const [program, pkg] of Object.entries(desktop)) if (!onPath(program)) missing.push(pkg);
   if (missing.length > 0) {
     if (isRoot && hasApt) aptInstall(missing);

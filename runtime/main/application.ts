@@ -23,6 +23,23 @@ import type { AppWindow, WindowOptions } from './window.ts';
 import { WindowRegistry } from './window-registry.ts';
 import { WindowTokens } from './window-tokens.ts';
 
+const UNBOUNDED: Rect = { x: 0, y: 0, width: 100_000, height: 100_000 };
+
+/** A start that cannot go on for a reason the user can act on: its message says it all, in one line. */
+export class StartupError extends Error {
+  override name = 'StartupError';
+}
+
+/** The browser could not reach the display it was to show its windows on. */
+function displayRefused(error: unknown): boolean {
+  return /Missing X server|without having a XServer|cannot open display|Failed to connect to Wayland display/i.test(String(error));
+}
+
+function displayRefusedMessage(env: NodeJS.ProcessEnv): string {
+  const display = env.WAYLAND_DISPLAY ? `Wayland display "${env.WAYLAND_DISPLAY}"` : `X display "${env.DISPLAY ?? ''}"`;
+  return `Tallybook cannot open the ${display}, so it cannot show its windows; start it in a desktop session, or with TALLYBOOK_HEADLESS=1 to run it without windows.`;
+}
+
 export interface ApplicationOptions {
   config: RuntimeConfig;
   settings: SettingsStore;
@@ -48,6 +65,7 @@ export class Application extends EventEmitter {
   #bridge: Bridge | null = null;
   #lock: SingleInstanceLock | null = null;
   #display: Rect = { x: 0, y: 0, width: 1920, height: 1080 };
+  #workArea: Rect = { ...this.#display };
   #ready = false;
   #quitting: Promise<void> | null = null;
   #hardwareAcceleration = true;
@@ -126,6 +144,9 @@ export class Application extends EventEmitter {
       ...(config.remoteDebuggingPort !== undefined ? { remoteDebuggingPort: config.remoteDebuggingPort } : {}),
       disableHardwareAcceleration: !this.#hardwareAcceleration,
       allowExtensions: config.devToolsExtensions === true,
+    }).catch((error: unknown) => {
+      if (!config.headless && displayRefused(error)) throw new StartupError(displayRefusedMessage(process.env));
+      throw error;
     });
     this.#context = session.context;
     session.context.on('close', () => {
@@ -134,17 +155,31 @@ export class Application extends EventEmitter {
         this.quit();
       }
     });
-    this.#display = await session.bootPage
+    const screen = await session.bootPage
       .evaluate(() => {
-        const { width, height } = (globalThis as unknown as { screen: { width: number; height: number } }).screen;
-        return { x: 0, y: 0, width, height };
+        // Nothing answered the boot address: the browser's "cannot be reached" page goes until the first window takes it over.
+        try {
+          const page = (globalThis as unknown as { document: { documentElement: { replaceChildren(): void; style: { background: string } } } }).document;
+          page.documentElement.replaceChildren();
+          page.documentElement.style.background = '#2e2c29';
+        } catch {
+          // The screen's size is what matters here.
+        }
+        type Screen = { width: number; height: number; availLeft: number; availTop: number; availWidth: number; availHeight: number };
+        const { width, height, availLeft, availTop, availWidth, availHeight } = (globalThis as unknown as { screen: Screen }).screen;
+        return { display: { x: 0, y: 0, width, height }, workArea: { x: availLeft, y: availTop, width: availWidth, height: availHeight } };
       })
-      .catch(() => this.#display);
+      .catch(() => null);
+    if (screen) {
+      this.#display = screen.display;
+      this.#workArea = screen.workArea.width > 0 && screen.workArea.height > 0 ? screen.workArea : screen.display;
+    }
     const registry = new WindowRegistry({
       context: session.context,
       bootPage: session.bootPage,
       tokens: this.#tokens,
       headless: config.headless,
+      workArea: () => this.primaryDisplayWorkArea(),
       windowGone: (window) => {
         this.#transport?.forgetWindow(window.id);
         this.#bridge?.forgetWindow(window.id);
@@ -156,6 +191,7 @@ export class Application extends EventEmitter {
       hub: this.hub,
       windowById: (id) => registry.fromId(id),
       primaryDisplayBounds: () => this.primaryDisplayBounds(),
+      primaryDisplayWorkArea: () => this.primaryDisplayWorkArea(),
       platform: process.platform,
       isUnpackaged: this.isUnpackaged,
       isDevelopmentMode: () => process.env.isDev === 'true',
@@ -289,6 +325,16 @@ export class Application extends EventEmitter {
 
   primaryDisplayBounds(): Rect {
     return { ...this.#display };
+  }
+
+  /**
+   * The primary display without the desktop's panels and task bars. Without
+   * windows there is no screen to keep to: the browser's stand-in screen
+   * would only make the windows smaller than the app asks.
+   */
+  primaryDisplayWorkArea(): Rect {
+    if (this.options.config.headless) return { ...UNBOUNDED };
+    return { ...this.#workArea };
   }
 
   /** While held, no window's request is answered but the exempt window's. */

@@ -46,6 +46,7 @@ function setup(access: PageAccess | null = FULL_ACCESS) {
     hub,
     windowById: (id) => windows.get(id),
     primaryDisplayBounds: () => ({ x: 0, y: 0, width: 1365, height: 768 }),
+    primaryDisplayWorkArea: () => ({ x: 0, y: 0, width: 1365, height: 740 }),
     platform: 'linux',
     isUnpackaged: true,
     isDevelopmentMode: () => false,

@@ -17,6 +17,7 @@ export interface BridgeDeps {
   hub: MessageHub;
   windowById(id: number): AppWindow | undefined;
   primaryDisplayBounds(): Rect;
+  primaryDisplayWorkArea(): Rect;
   platform: NodeJS.Platform;
   isUnpackaged: boolean;
   /** Development mode: the `isDev` environment variable holds "true" (read at each call, after the environment file). */
@@ -185,6 +186,8 @@ export class Bridge implements BridgeDispatcher {
         return sender.id;
       case 'primaryDisplayBounds':
         return this.deps.primaryDisplayBounds();
+      case 'primaryDisplayWorkArea':
+        return this.deps.primaryDisplayWorkArea();
       case 'platform':
         return this.deps.platform;
       case 'isUnpackaged':

@@ -18,8 +18,18 @@ export interface BrowserSession {
   bootPage: Page;
 }
 
-/** The boot page is a data: address, so it loads before any interception is in place. */
-export const BOOT_PAGE = 'data:text/html,<title>Tallybook</title><body style="background:%232e2c29"></body>';
+/**
+ * The address the browser starts its first window with. The browser names
+ * every window it opens from there (the X window class, by which task bars
+ * group and label windows) after this address, so it is the app's name
+ * itself. Nothing answers it (it loads before any interception is in place,
+ * and the browser is kept off the network): the first app window takes the
+ * boot window over at once.
+ */
+export const BOOT_PAGE = 'https://tallybook/';
+
+/** The window class every window carries: `tallybook` / `Tallybook`. */
+export const WINDOW_CLASS = { name: 'tallybook', className: 'Tallybook' } as const;
 
 /**
  * Flags that keep the browser off the network (no background services, no
@@ -33,6 +43,8 @@ export const BOOT_PAGE = 'data:text/html,<title>Tallybook</title><body style="ba
 export function browserArguments(options: BrowserLaunchOptions): string[] {
   const args = [
     `--app=${BOOT_PAGE}`,
+    `--name=${WINDOW_CLASS.name}`,
+    `--class=${WINDOW_CLASS.className}`,
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',

@@ -12,6 +12,7 @@ import { SettingsStore } from './settings-store.ts';
 export type { AppWindow, WindowEvent, WindowOptions } from './window.ts';
 export type { HubEvent, HubHandler } from './hub.ts';
 export type { Application } from './application.ts';
+export { StartupError } from './application.ts';
 
 const config = readRuntimeConfig(process.env, process.platform, homedir());
 

@@ -113,9 +113,20 @@ export class PageDriver {
   async setState(state: WindowState): Promise<void> {
     const current = await this.getBounds();
     if (current.state === state) return;
-    // The browser refuses to go from one non-normal state straight to another.
+    // The browser refuses to go from one non-normal state straight to another,
+    // and a window manager still bringing a window back from its icon drops a
+    // maximise asked meanwhile: each step waits for the one before to be done.
     if (current.state !== 'normal' && state !== 'normal') await this.setState('normal');
     await this.session.send('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds: { windowState: state } });
+    await this.#reached(state);
+  }
+
+  /** Resolves once the browser says the window is in `state`, or after a second when it never says so. */
+  async #reached(state: WindowState): Promise<void> {
+    for (let tries = 0; tries < STATE_CHECKS; tries += 1) {
+      if ((await this.getBounds()).state === state) return;
+      await new Promise((done) => setTimeout(done, STATE_CHECK_MS));
+    }
   }
 
   /** Resolves once the page has drawn the frame after this call. */
@@ -161,6 +172,9 @@ export class PageDriver {
     await this.page.close({ runBeforeUnload: false });
   }
 }
+
+const STATE_CHECKS = 20;
+const STATE_CHECK_MS = 50;
 
 function round(value: number | undefined): number | undefined {
   return value === undefined ? undefined : Math.round(value);

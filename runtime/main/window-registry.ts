@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
+import type { Rect } from '../shared/protocol.ts';
 import { WINDOW_NONCE_PARAM } from './app-origin.ts';
 import { PageDriver } from './page-driver.ts';
 import { AppWindow, type WindowHost, type WindowOptions } from './window.ts';
@@ -11,6 +12,8 @@ export interface RegistryDeps {
   tokens: WindowTokens;
   headless: boolean;
   windowGone(window: AppWindow): void;
+  /** The part of the primary display that windows may use. */
+  workArea(): Rect;
 }
 
 /** Every app window by id, and the one place where browser windows are opened for them. */
@@ -29,10 +32,13 @@ export class WindowRegistry implements WindowHost {
   #focused: AppWindow | null = null;
   #pollTimer: NodeJS.Timeout | undefined;
   #polling = false;
+  /** Pages whose renderer has ended: nothing is opened from them, and they only wait to be closed. */
+  readonly #crashed = new WeakSet<Page>();
 
   constructor(private readonly deps: RegistryDeps) {
     this.#bootPage = deps.bootPage;
     deps.context.on('page', (page) => this.#adopt(page));
+    for (const page of deps.context.pages()) this.#watchCrash(page);
     if (!deps.headless) this.#pollTimer = setInterval(() => this.#pollBounds(), 500);
   }
 
@@ -107,6 +113,10 @@ export class WindowRegistry implements WindowHost {
     } else if (this.#focused === window) this.#focused = null;
   }
 
+  workArea(): Rect {
+    return this.deps.workArea();
+  }
+
   windowDestroyed(window: AppWindow): void {
     this.deps.tokens.revoke(window.id);
     this.#tokens.delete(window.id);
@@ -128,16 +138,18 @@ export class WindowRegistry implements WindowHost {
    */
   async #openBrowserWindow(win: AppWindow, url: string, nonce: string): Promise<Page> {
     const { x, y, width, height } = win.getBounds();
+    const placed = win.hasKnownPosition();
     const boot = this.#bootPage;
-    if (boot && !boot.isClosed()) {
+    if (boot && !boot.isClosed() && !this.#crashed.has(boot)) {
       this.#bootPage = null;
       const driver = await PageDriver.attach(boot);
-      await driver.setBounds({ x, y, width, height });
+      // Where the window manager put the boot window stays, unless the window has a place of its own.
+      await driver.setBounds(placed ? { x, y, width, height } : { width, height });
       await boot.goto(url, { waitUntil: 'commit' });
       return boot;
     }
     const arrived = new Promise<Page>((resolve) => this.#waitingPages.set(nonce, resolve));
-    const position = this.#hasPosition(win) ? `,left=${Math.round(x)},top=${Math.round(y)}` : '';
+    const position = placed ? `,left=${Math.round(x)},top=${Math.round(y)}` : '';
     const features = `popup,noopener,width=${Math.round(width)},height=${Math.round(height)}${position}`;
     for (let attempt = 1; ; attempt += 1) {
       const opener = this.#opener(win);
@@ -159,16 +171,18 @@ export class WindowRegistry implements WindowHost {
     }
   }
 
-  #hasPosition(win: AppWindow): boolean {
-    return win.options.x !== undefined || win.options.y !== undefined;
+  #opener(except: AppWindow): Page | undefined {
+    const usable = (page: Page): boolean => !page.isClosed() && !this.#crashed.has(page);
+    const candidates = this.all().filter((w) => w !== except && w.driver && usable(w.driver.page));
+    return candidates.at(-1)?.driver?.page ?? this.deps.context.pages().find(usable);
   }
 
-  #opener(except: AppWindow): Page | undefined {
-    const candidates = this.all().filter((w) => w !== except && w.driver && !w.driver.page.isClosed());
-    return candidates.at(-1)?.driver?.page ?? this.deps.context.pages().find((p) => !p.isClosed());
+  #watchCrash(page: Page): void {
+    page.once('crash', () => this.#crashed.add(page));
   }
 
   #adopt(page: Page): void {
+    this.#watchCrash(page);
     const match = (): boolean => {
       let nonce: string | null;
       try {

@@ -5,19 +5,23 @@ import type { BrowserWindowBounds, PageDriver, WindowState } from './page-driver
 import { AppWindow, type WindowHost, type WindowOptions } from './window.ts';
 
 // The window's state against what the browser reports of its window, as a
-// window manager changes it, and a browser window that closes by itself.
+// window manager changes it, and a browser window that closes or crashes by itself.
 
 class FakeBrowserWindow {
   state: WindowState = 'normal';
   bounds: Rect = { x: 10, y: 20, width: 800, height: 600 };
-  readonly page = new EventEmitter();
+  /** The page of the browser window opened last; each opening gets a new one. */
+  page = new EventEmitter();
+  readonly closed: EventEmitter[] = [];
   readonly setBoundsCalls: Partial<Rect>[] = [];
   /** How the page answers a wait for its next frame. */
   nextFrame: () => Promise<void> = async () => undefined;
 
   driver(): PageDriver {
+    const page = new EventEmitter();
+    this.page = page;
     return {
-      page: this.page,
+      page,
       getBounds: async () => ({ ...this.bounds, state: this.state }),
       setBounds: async (bounds: Partial<Rect>) => {
         this.setBoundsCalls.push(bounds);
@@ -27,12 +31,12 @@ class FakeBrowserWindow {
       setState: async (state: WindowState) => void (this.state = state),
       bringToFront: async () => undefined,
       nextFrame: () => this.nextFrame(),
-      close: async () => undefined,
+      close: async () => void this.closed.push(page),
     } as unknown as PageDriver;
   }
 }
 
-async function openWindow(options: WindowOptions = {}) {
+async function openWindow(options: WindowOptions = {}, placed = true) {
   const browser = new FakeBrowserWindow();
   const opened: string[] = [];
   const host: WindowHost = {
@@ -42,6 +46,7 @@ async function openWindow(options: WindowOptions = {}) {
     },
     focusChanged: () => undefined,
     windowDestroyed: () => undefined,
+    workArea: () => ({ x: 0, y: 0, width: 1280, height: 900 }),
   };
   const window = new AppWindow(host, 7, { x: 10, y: 20, width: 800, height: 600, ...options });
   const events: string[] = [];
@@ -50,14 +55,16 @@ async function openWindow(options: WindowOptions = {}) {
   }
   window.loadPage('entrypoint/main.html');
   await settle();
-  events.length = 0;
-  browser.setBoundsCalls.length = 0;
   /** The browser reports the same state twice in a row, as two polls would see it. */
   const report = (change: Partial<BrowserWindowBounds>): void => {
     const full = { ...browser.bounds, state: browser.state, ...change };
     window.browserReported(full);
     window.browserReported(full);
   };
+  // The window manager has placed the shown window where it was asked to.
+  if (placed) report({});
+  events.length = 0;
+  browser.setBoundsCalls.length = 0;
   return { window, browser, events, opened, report };
 }
 
@@ -216,5 +223,106 @@ describe('waiting for a window to draw its page', () => {
     const { window, browser } = await openWindow();
     browser.nextFrame = nextFrame;
     await expect(window.whenDrawn(30)).resolves.toBeUndefined();
+  });
+});
+
+describe('a window the window manager places', () => {
+  it('takes where the window manager first puts a shown window as the desktop\'s, without move; what follows is the user\'s', async () => {
+    const { window, browser, events, report } = await openWindow({ x: undefined, y: undefined, width: 700, height: 600 }, false);
+    browser.bounds = { x: 333, y: 104, width: 700, height: 600 };
+    report({});
+    expect({ bounds: window.getBounds(), events }).toEqual({ bounds: { x: 333, y: 104, width: 700, height: 600 }, events: [] });
+    report({ x: 140, y: 90 });
+    expect(events).toEqual(['move']);
+    // Hidden and shown again, it comes back where it was: a move now is the user's.
+    window.hide();
+    window.show();
+    await settle();
+    events.length = 0;
+    report({ x: 150, y: 100 });
+    expect(events).toEqual(['move']);
+  });
+
+  it.each([
+    { change: { width: 640, height: 500 }, events: ['resize'], why: 'a size the window manager gives at once is heard' },
+    { late: true, change: { x: 50, y: 60 }, events: ['move'], why: 'a first move long after the window came up is the user\'s' },
+  ])('$why', async ({ change, late, events: expected }) => {
+    const now = vi.spyOn(Date, 'now');
+    try {
+      now.mockReturnValue(1_000);
+      const { browser, events, report } = await openWindow({ x: undefined, y: undefined }, false);
+      if (late) now.mockReturnValue(60_000);
+      browser.bounds = { ...browser.bounds, ...change };
+      report({});
+      expect(events).toEqual(expected);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
+  it('asks the browser for the size alone until the window has a place, and for both once it has', async () => {
+    const { window, browser } = await openWindow({ x: undefined, y: undefined }, false);
+    window.setSize(900, 700);
+    await settle();
+    window.setPosition(40, 50);
+    await settle();
+    expect(browser.setBoundsCalls).toEqual([{ width: 900, height: 700 }, { x: 40, y: 50, width: 900, height: 700 }]);
+  });
+
+  it('asks for no more than the work area holds, whatever the minimum size', async () => {
+    const { window, browser } = await openWindow({ minWidth: 1024, minHeight: 1000, width: 1024, height: 1000 });
+    window.setPosition(0, 40);
+    await settle();
+    expect(browser.setBoundsCalls).toEqual([{ x: 0, y: 40, width: 1024, height: 868 }]);
+  });
+
+  it('leaves a window manager a size below the minimum where the work area is smaller than the minimum', async () => {
+    const { window, browser, report } = await openWindow({ minWidth: 1024, minHeight: 1000, height: 1000, width: 1024 });
+    report({ height: 868 });
+    await settle();
+    expect({ size: window.getSize(), calls: browser.setBoundsCalls }).toEqual({ size: [1024, 868], calls: [] });
+  });
+});
+
+describe('a window whose page crashes', () => {
+  it('comes back under the same id with a fresh page, shown and maximised as it was, and the crashed browser window goes', async () => {
+    const { window, browser, opened, report } = await openWindow();
+    report({ state: 'maximized' });
+    const gone = vi.fn();
+    window.on('render-process-gone', gone);
+    const crashed = browser.page;
+    crashed.emit('crash');
+    await settle();
+    expect(gone).toHaveBeenCalledWith(expect.objectContaining({ defaultPrevented: false }), { reason: 'crashed' });
+    expect(opened).toEqual(['entrypoint/main.html', 'entrypoint/main.html']);
+    expect(browser.closed).toEqual([crashed]);
+    expect({ id: window.id, visible: window.isVisible(), maximized: window.isMaximized(), browser: browser.state }).toEqual({ id: 7, visible: true, maximized: true, browser: 'maximized' });
+    // The crashed page's own close, as it goes, is no close of the window.
+    crashed.emit('close');
+    expect(window.isDestroyed()).toBe(false);
+  });
+
+  it('comes back hidden when it was hidden, and holds what is sent meanwhile for the fresh page', async () => {
+    const { window, browser, opened } = await openWindow();
+    window.hide();
+    await settle();
+    browser.page.emit('crash');
+    window.send('menu-change-tab', 'contacts');
+    await settle();
+    expect({ opened: opened.length, visible: window.isVisible(), browser: browser.state }).toEqual({ opened: 2, visible: false, browser: 'minimized' });
+  });
+
+  it('is left down, hidden and without a page, when a handler prevents the rebuild', async () => {
+    const { window, browser, opened } = await openWindow();
+    window.on('render-process-gone', (event) => event.preventDefault());
+    const crashed = browser.page;
+    crashed.emit('crash');
+    await settle();
+    expect({ opened: opened.length, closed: browser.closed, visible: window.isVisible(), destroyed: window.isDestroyed() }).toEqual({
+      opened: 1,
+      closed: [crashed],
+      visible: false,
+      destroyed: false,
+    });
   });
 });

@@ -3,6 +3,7 @@ import { siteOrigin, type Rect } from '../shared/protocol.ts';
 import type { BrowserWindowBounds, EditCommand, PageDriver } from './page-driver.ts';
 import type { PageAccess } from './page-access.ts';
 import { PageInbox } from './page-inbox.ts';
+import { TITLE_BAR_ROOM } from '../../helpers/window-placement.ts';
 
 let devToolsNoticeGiven = false;
 
@@ -54,7 +55,14 @@ export type WindowEventName =
   | 'hide'
   | 'focus'
   | 'blur'
+  | 'render-process-gone'
   | 'closed';
+
+/** Why a window's page went away by itself. */
+export interface RenderProcessGoneDetails {
+  /** The page's renderer crashed or was ended from outside (a kill, the system running out of memory). */
+  reason: 'crashed';
+}
 
 /** What a window needs of the runtime that hosts it. */
 export interface WindowHost {
@@ -64,9 +72,15 @@ export interface WindowHost {
   focusChanged(window: AppWindow, focused: boolean): void;
   /** The window is gone. */
   windowDestroyed(window: AppWindow): void;
+  /** The part of the primary display that windows may use (without panels and task bars). */
+  workArea(): Rect;
 }
 
 const DEFAULT_SIZE = { width: 800, height: 600 };
+
+/** How long after a window is shown the window manager's placement of it is awaited. */
+const PLACEMENT_MS = 3000;
+
 
 /**
  * One app window. Its state (bounds, visibility, focus, title) is kept here
@@ -99,6 +113,20 @@ export class AppWindow extends EventEmitter {
   /** Bumped by every queued operation, so a report is trusted only when seen twice with none between. */
   #generation = 0;
   #lastReport = '';
+  /**
+   * Whether the window's position is ours to give: asked for at creation or
+   * since, or learnt from the browser. Until then the window manager places it.
+   */
+  #positionKnown: boolean;
+  /**
+   * When the window was first shown, until the window manager has placed it:
+   * where that first placement puts the window is the desktop's choice, not
+   * the user's, and is taken without `move`, so nothing keeps it as if the
+   * user had chosen it. A change of size is heard all the same, and so is
+   * every move once the window has been on screen a moment.
+   */
+  #placingSince: number | null = null;
+  #placedOnce = false;
 
   constructor(host: WindowHost, id: number, options: WindowOptions = {}) {
     super();
@@ -110,7 +138,9 @@ export class AppWindow extends EventEmitter {
     const width = Math.max(options.width ?? DEFAULT_SIZE.width, options.minWidth ?? 0);
     const height = Math.max(options.height ?? DEFAULT_SIZE.height, options.minHeight ?? 0);
     this.#bounds = { x: options.x ?? 0, y: options.y ?? 0, width, height };
+    this.#positionKnown = options.x !== undefined || options.y !== undefined;
     this.#visible = options.show ?? true;
+    if (this.#visible) this.#firstShown();
     this.#skipTaskbar = options.skipTaskbar ?? false;
     this.#title = options.title ?? 'Tallybook';
   }
@@ -122,6 +152,15 @@ export class AppWindow extends EventEmitter {
   /** Loads a page of the app, e.g. `entrypoint/main.html`. */
   loadPage(path: string): void {
     this.#path = path;
+    this.#openPage(path, null);
+  }
+
+  /**
+   * Opens the page in a browser window of its own. A window rebuilt after a
+   * crash gets its new browser window first and only then loses the crashed
+   * one, so the browser always has a window of ours to open the next from.
+   */
+  #openPage(path: string, replacing: PageDriver | null): void {
     this.#pending += 1;
     this.#generation += 1;
     this.#ops = this.#ops.then(async () => {
@@ -132,13 +171,21 @@ export class AppWindow extends EventEmitter {
         return;
       }
       this.#driver = driver;
-      driver.page.on('close', () => this.#pageGone());
+      driver.page.on('close', () => {
+        if (this.#driver === driver) this.#pageGone();
+      });
+      driver.page.on('crash', () => {
+        if (this.#driver === driver) this.#pageCrashed(driver);
+      });
       // A document that said it listens before the driver was attached gets its messages now.
       this.#inbox.retry();
       await this.#applyState();
     })
       .catch((error: unknown) => console.error(`Window ${this.id}: its page could not be opened:`, error))
-      .finally(() => (this.#pending -= 1));
+      .finally(() => {
+        this.#pending -= 1;
+        if (replacing) void replacing.close().catch(() => undefined);
+      });
   }
 
   /**
@@ -170,6 +217,7 @@ export class AppWindow extends EventEmitter {
     const wasVisible = this.#visible && !this.#minimized;
     this.#visible = true;
     this.#minimized = false;
+    if (!wasVisible) this.#firstShown();
     this.#queue(async (d) => {
       await this.#reveal(d);
       await d.bringToFront();
@@ -184,6 +232,7 @@ export class AppWindow extends EventEmitter {
     const wasVisible = this.#visible;
     this.#visible = true;
     this.#minimized = false;
+    if (!wasVisible) this.#firstShown();
     this.#queue((d) => this.#reveal(d));
     if (!wasVisible) this.emit('show');
   }
@@ -223,6 +272,7 @@ export class AppWindow extends EventEmitter {
   restore(): void {
     if (this.#destroyed) return;
     const wasMinimized = this.#minimized;
+    if (wasMinimized || !this.#visible) this.#firstShown();
     this.#minimized = false;
     this.#visible = true;
     this.#queue((d) => this.#reveal(d));
@@ -295,11 +345,12 @@ export class AppWindow extends EventEmitter {
     };
     const resized = next.width !== this.#bounds.width || next.height !== this.#bounds.height;
     const moved = next.x !== this.#bounds.x || next.y !== this.#bounds.y;
+    if (bounds.x !== undefined || bounds.y !== undefined) this.#positionKnown = true;
     // The window manager's changes are learnt a poll or two late: asking again
     // for the bounds already known must not undo one still being confirmed.
     if (!resized && !moved) return;
     this.#bounds = next;
-    if (this.#visible && !this.#minimized && !this.#maximized) this.#queue((d) => d.setBounds(next));
+    if (this.#visible && !this.#minimized && !this.#maximized) this.#queue((d) => d.setBounds(this.#placement()));
     if (resized) this.emit('resize');
     if (moved) this.emit('move');
   }
@@ -421,6 +472,7 @@ export class AppWindow extends EventEmitter {
       const wasHidden = !this.#visible;
       this.#visible = true;
       this.#minimized = false;
+      this.#firstShown();
       if (wasHidden) this.emit('show');
       this.emit('restore');
       // Hiding took a maximised window through the normal state; it comes back maximised.
@@ -450,19 +502,27 @@ export class AppWindow extends EventEmitter {
 
   /** The browser's normal-state bounds, as far as this window may be moved and resized. */
   #takeBrowserBounds(bounds: Rect, always: boolean): void {
+    // A minimum larger than the screen is the window manager's to refuse: it is
+    // kept only as far as the work area reaches, so the two never fight.
+    const area = this.#host.workArea();
+    const minWidth = Math.min(this.options.minWidth ?? 0, area.width);
+    const minHeight = Math.min(this.options.minHeight ?? 0, area.height - TITLE_BAR_ROOM);
     const keep = {
       x: this.isMovable() ? bounds.x : this.#bounds.x,
       y: this.isMovable() ? bounds.y : this.#bounds.y,
-      width: this.isResizable() ? Math.max(bounds.width, this.options.minWidth ?? 0) : this.#bounds.width,
-      height: this.isResizable() ? Math.max(bounds.height, this.options.minHeight ?? 0) : this.#bounds.height,
+      width: this.isResizable() ? Math.max(bounds.width, minWidth) : this.#bounds.width,
+      height: this.isResizable() ? Math.max(bounds.height, minHeight) : this.#bounds.height,
     };
     const refused = keep.x !== bounds.x || keep.y !== bounds.y || keep.width !== bounds.width || keep.height !== bounds.height;
     const resized = keep.width !== this.#bounds.width || keep.height !== this.#bounds.height;
     const moved = keep.x !== this.#bounds.x || keep.y !== this.#bounds.y;
+    const placing = this.#placingSince !== null && Date.now() - this.#placingSince < PLACEMENT_MS;
     this.#bounds = keep;
+    this.#positionKnown = true;
+    this.#placingSince = null;
     if (refused) this.#queue((d) => d.setBounds(this.#bounds));
     if (resized || always) this.emit('resize');
-    if (moved) this.emit('move');
+    if (moved && !placing) this.emit('move');
   }
 
   #queue(op: (driver: PageDriver) => Promise<void>): void {
@@ -490,7 +550,29 @@ export class AppWindow extends EventEmitter {
 
   async #reveal(driver: PageDriver): Promise<void> {
     if (this.#maximized) await driver.setState('maximized');
-    else await driver.setBounds(this.#bounds);
+    else await driver.setBounds(this.#placement());
+  }
+
+  /**
+   * The bounds to ask the browser for: the size alone while the window
+   * manager still chooses the place, and never more than the work area
+   * holds with a title bar above, whatever the minimum size says.
+   */
+  #placement(): Partial<Rect> {
+    const area = this.#host.workArea();
+    const size = { width: Math.min(this.#bounds.width, area.width), height: Math.min(this.#bounds.height, area.height - TITLE_BAR_ROOM) };
+    return this.#positionKnown ? { x: this.#bounds.x, y: this.#bounds.y, ...size } : size;
+  }
+
+  #firstShown(): void {
+    if (this.#placedOnce) return;
+    this.#placedOnce = true;
+    this.#placingSince = Date.now();
+  }
+
+  /** Where the window is is ours to ask for (see `#positionKnown`). */
+  hasKnownPosition(): boolean {
+    return this.#positionKnown;
   }
 
   async #conceal(driver: PageDriver): Promise<void> {
@@ -548,6 +630,31 @@ export class AppWindow extends EventEmitter {
     }
     if (this.#visible) this.hide();
     this.loadPage(this.#path);
+  }
+
+  /**
+   * The page's renderer ended (a crash, or a kill from outside). The app hears
+   * `render-process-gone`; unless it prevents it, the window gets a fresh page
+   * under the same id, shown or hidden, maximised or not, as it was. The
+   * crashed browser window goes either way, so its error page never stays.
+   */
+  #pageCrashed(driver: PageDriver): void {
+    if (this.#destroyed) return;
+    // Messages for the page wait in the inbox for the next document.
+    this.#driver = null;
+    const event = cancellable();
+    const details: RenderProcessGoneDetails = { reason: 'crashed' };
+    this.emit('render-process-gone', event, details);
+    if (this.#destroyed) return;
+    if (!event.defaultPrevented && this.#path !== null) {
+      this.#openPage(this.#path, driver);
+      return;
+    }
+    // Left without a page: nothing of it is on screen any more.
+    this.#visible = false;
+    this.#setFocused(false);
+    this.emit('hide');
+    void driver.close().catch(() => undefined);
   }
 
   #gone(): void {

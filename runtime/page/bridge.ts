@@ -167,6 +167,10 @@ export const appInfo = {
   primaryDisplayBounds(): Rect {
     return call('app', 'primaryDisplayBounds') as Rect;
   },
+  /** The primary display without the desktop's panels and task bars. */
+  primaryDisplayWorkArea(): Rect {
+    return call('app', 'primaryDisplayWorkArea') as Rect;
+  },
   platform(): string {
     return String(call('app', 'platform'));
   },

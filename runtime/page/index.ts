@@ -6,3 +6,4 @@ export { clipboard } from './clipboard.ts';
 export { applicationMenu, type PageMenuItemTemplate } from './application-menu.ts';
 import './menu-keys.ts';
 import './no-autofill.ts';
+import './quiet-links.ts';

@@ -1,0 +1,44 @@
+/** A rectangle of the screen: a window's page, or the part of a display that windows may use. */
+export interface ScreenRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Room kept above a window's page for the title bar that the window manager
+ * draws around it: the page's top may come no closer to the work area's top,
+ * or the title bar, with its buttons and its grip for moving, is off screen.
+ */
+export const TITLE_BAR_ROOM = 32;
+
+const clamp = (value: number, low: number, high: number): number => Math.min(Math.max(value, low), Math.max(low, high));
+
+/**
+ * A kept position, moved as little as needed for the window's title bar to
+ * lie on the work area and as much of the window as fits to lie within it.
+ */
+export function onScreenPosition(position: { x: number; y: number }, size: { width: number; height: number }, area: ScreenRect): { x: number; y: number } {
+  const top = area.y + TITLE_BAR_ROOM;
+  return {
+    x: clamp(position.x, area.x, area.x + area.width - size.width),
+    y: clamp(position.y, top, area.y + area.height - size.height),
+  };
+}
+
+/**
+ * A window's bounds brought within the work area: no larger than it (with
+ * room for the title bar), and not past its edges. A window that fits stays
+ * where it is: the window manager placed its title bar.
+ */
+export function fitToWorkArea(bounds: ScreenRect, area: ScreenRect): ScreenRect {
+  const width = Math.min(bounds.width, area.width);
+  const height = Math.min(bounds.height, area.height - TITLE_BAR_ROOM);
+  return {
+    x: clamp(bounds.x, area.x, area.x + area.width - width),
+    y: clamp(bounds.y, area.y, area.y + area.height - height),
+    width,
+    height,
+  };
+}
