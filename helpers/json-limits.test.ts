@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonDepth, jsonLimitBreach } from './json-limits.ts';
+import { MAX_RECORD_CHARS, jsonDepth, jsonLimitBreach, recordBreach } from './json-limits.ts';
 
 describe('jsonDepth', () => {
   it.each([
@@ -22,6 +22,15 @@ describe('jsonDepth', () => {
     expect(jsonLimitBreach('[[1]]', { maxLength: 100, maxDepth: 1 })).toBe('it is nested deeper than 1 levels');
     expect(jsonLimitBreach('"x"'.padEnd(3 * 1024 * 1024, ' '), { maxLength: 1024 * 1024 })).toBe('it is larger than 1 MB');
     expect(jsonLimitBreach('[[1]]', { maxLength: 100 })).toBeNull();
+  });
+
+  it.each([
+    ['a record of exactly the largest size', `"${'x'.repeat(MAX_RECORD_CHARS - 2)}"`, null],
+    ['one character more', `"${'x'.repeat(MAX_RECORD_CHARS - 1)}"`, 'too-large'],
+    ['nested exactly as deep as allowed', `${'['.repeat(100)}${']'.repeat(100)}`, null],
+    ['one level deeper', `${'['.repeat(101)}${']'.repeat(101)}`, 'too-deep'],
+  ])('a record: %s', (_name, text, breach) => {
+    expect(recordBreach(text)).toBe(breach);
   });
 });
 

@@ -7,6 +7,23 @@
 export const MAX_JSON_DEPTH = 100;
 
 /**
+ * One invoice or contact as JSON text: far above any real one, far below what
+ * stalls a window. A record is refused at its write by the same bounds as at
+ * its read, so that nothing is stored that the lists could not show.
+ */
+export const MAX_RECORD_CHARS = 4 * 1024 * 1024;
+
+/** Which bound a record breaks: the words for it are the window's, in its language. */
+export type RecordBreach = 'too-large' | 'too-deep';
+
+/** The bound that a record's JSON text breaks, or null when it may be stored and listed. */
+export function recordBreach(text: string): RecordBreach | null {
+  if (text.length > MAX_RECORD_CHARS) return 'too-large';
+  if (jsonDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) return 'too-deep';
+  return null;
+}
+
+/**
  * The deepest nesting of arrays and objects in a JSON text, counted without
  * parsing and stopping as soon as `limit` is passed (the result is then
  * `limit + 1`). Brackets inside strings do not count.

@@ -3,7 +3,7 @@ import { decryptWithKey, encryptWithKey, generateKey, hexToBytes, isCipherText }
 import { hub as runtimeHub, settings as runtimeSettings } from '../runtime/main/index.ts';
 import type { HubEvent } from '../runtime/main/index.ts';
 import type { HandlerHub } from './handler-hub.ts';
-import { MAX_JSON_DEPTH, jsonLimitBreach } from '../helpers/json-limits.ts';
+import { MAX_JSON_DEPTH, MAX_RECORD_CHARS, jsonLimitBreach, recordBreach, type RecordBreach } from '../helpers/json-limits.ts';
 import { encryptionRecordFault } from './settings/encryption-record.ts';
 import { acceptFrom } from './sender-check.ts';
 
@@ -27,8 +27,6 @@ const BLOCK_HEX = /^[0-9a-fA-F]{32}$/;
 const CIPHER_HEX = /^(?:[0-9a-fA-F]{2})+$/;
 /** Distinct (secret key, salt) pairs kept: the session's, and an import file's. */
 const KEPT_KEYS = 4;
-/** One invoice or contact as JSON text; far above any real one, far below what stalls a window. */
-export const MAX_RECORD_CHARS = 4 * 1024 * 1024;
 /** A whole export's content as JSON text. */
 export const MAX_EXPORT_CHARS = 256 * 1024 * 1024;
 
@@ -226,8 +224,8 @@ export function installEncryption(options: EncryptionOptions = {}): void {
     const message = field(payload, 'message');
     if (typeof message !== 'string') throw new Unanswerable('the message is not a text');
     const secretKey = requiredSecretKey(payload);
-    // A record nested too deep would be stored, and then freeze every log-in that reads it back.
-    const breach = withinLimits(message, MAX_EXPORT_CHARS, 'A record to encrypt');
+    // A record that the read below would refuse is never stored: it would be saved and then missing.
+    const breach = withinLimits(message, MAX_RECORD_CHARS, 'A record to encrypt');
     if (breach) throw new Unanswerable(`the record ${breach}`);
     const { iv, salt } = current();
     event.returnValue = encryptWithKey(keys.key(secretKey, salt), iv, message);
@@ -241,7 +239,13 @@ export function installEncryption(options: EncryptionOptions = {}): void {
     }
     const secretKey = requiredSecretKey(payload);
     const { iv, salt } = current();
-    event.returnValue = decryptWithKey(keys.key(secretKey, salt), iv, content, (text) => withinLimits(text, MAX_RECORD_CHARS, 'A stored record'));
+    let refused: RecordBreach | null = null;
+    const record = decryptWithKey(keys.key(secretKey, salt), iv, content, (text) => {
+      refused = recordBreach(text);
+      return refused && withinLimits(text, MAX_RECORD_CHARS, 'A stored record');
+    });
+    // A text in place of the record names the bound it broke, so the window can say why it is not listed.
+    event.returnValue = refused ?? record;
   });
 
   handle('decrypt-import-data', (event, payload) => {

@@ -1,5 +1,6 @@
 import * as ACTION_TYPES from '../constants/actions.ts';
-import { decrypt, encrypt } from '../helpers/encryption.ts';
+import { encrypt } from '../helpers/encryption.ts';
+import { decryptListed } from '../helpers/recordBounds.ts';
 import type { EffectHandler } from '../store/types.ts';
 import { deleteDoc, getAllDocs, saveDoc, updateDoc } from '../helpers/pouchDB.ts';
 import type { DatabaseDocument } from '../helpers/records.ts';
@@ -18,18 +19,24 @@ export const ContactsMW: EffectHandler = ({ dispatch, getState }) => (next) => (
 
   const fail = failWith(next);
 
+  // Stored contacts that the list leaves out are said in words, once for each new set of them.
+  const decryptList = (docs: DatabaseDocument[], key: string): ContactLike[] => decryptListed<ContactLike>(DB, docs, key, next);
+
   // The common steps of a write: the list read after it goes to the slice,
   // then `between` (if any) may veto the success notice by resolving to false.
+  // A written contact that the list cannot show is not announced: the list's own warning says why instead.
   const writeAndReload = (
     write: () => Promise<DatabaseDocument[]>,
     noticeKey: string,
     between?: () => Promise<boolean>,
+    writtenId?: string,
   ): Promise<boolean> =>
     Promise.resolve()
       .then(write)
-      .then((docs) => decrypt({ docs, secretKey: secretKey() }) as ContactLike[])
+      .then((docs) => decryptList(docs, secretKey()))
       .then((list) => {
         next({ type: action.type, payload: list });
+        if (writtenId !== undefined && !list.some((contact) => contact._id === writtenId)) return false;
         return between ? between() : true;
       }, fail)
       .then((done) => {
@@ -42,7 +49,7 @@ export const ContactsMW: EffectHandler = ({ dispatch, getState }) => (next) => (
       const key = secretKey();
       if (!key) return undefined;
       return getAllDocs(DB)
-        .then((docs) => decrypt({ docs, secretKey: key }) as ContactLike[])
+        .then((docs) => decryptList(docs, key))
         .then((list) => {
           next({ type: ACTION_TYPES.CONTACT_GET_ALL, payload: list });
           return true;
@@ -55,8 +62,10 @@ export const ContactsMW: EffectHandler = ({ dispatch, getState }) => (next) => (
         .then((docs) => Promise.all(docs.map((doc) => updateDoc(DB, doc))))
         .then(() => true, fail);
 
-    case ACTION_TYPES.CONTACT_SAVE:
-      return writeAndReload(() => saveDoc(DB, action.payload as DatabaseDocument), 'messages:contact:saved');
+    case ACTION_TYPES.CONTACT_SAVE: {
+      const doc = action.payload as DatabaseDocument;
+      return writeAndReload(() => saveDoc(DB, doc), 'messages:contact:saved', undefined, doc._id);
+    }
 
     case ACTION_TYPES.CONTACT_DELETE: {
       const [docID] = action.payload as [string];

@@ -2,11 +2,14 @@ import { newNoti } from '../actions/ui.ts';
 import type { Action } from '../constants/actions.ts';
 import { windowServices } from '../store/services.ts';
 import type { NextStep } from '../store/types.ts';
+import { RecordBoundsError } from '../helpers/encryption.ts';
+import { refusedRecordText } from '../helpers/recordBounds.ts';
 
 // The notices the effect handlers raise about their own work.
 
 /** What went wrong, in the words of the error when it has any. */
 export function failureText(error: unknown): string {
+  if (error instanceof RecordBoundsError) return refusedRecordText(error);
   if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
     return (error as { message: string }).message;
   }
