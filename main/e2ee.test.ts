@@ -6,7 +6,7 @@ import * as cipher from '../helpers/node/encryption.ts';
 import { MessageHub, type HubEvent } from '../runtime/main/hub.ts';
 import { SettingsStore } from '../runtime/main/settings-store.ts';
 import { forgetDerivedKeys, installEncryption } from './e2ee.ts';
-import { MAX_RECORD_CHARS } from '../helpers/json-limits.ts';
+import { MAX_RECORD_BYTES } from '../helpers/json-limits.ts';
 
 // The runtime's own hub and file are never touched: each test brings its own.
 vi.mock('../runtime/main/index.ts', () => ({ hub: {}, settings: {} }));
@@ -168,8 +168,8 @@ describe('records beyond the bounds', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const sized = (chars: number) => JSON.stringify('x'.repeat(chars - 2));
     expect(request('encrypt-data', { message: deep(101), secretKey: KEY }).reply).toBeUndefined();
-    expect(request('encrypt-data', { message: sized(MAX_RECORD_CHARS + 1), secretKey: KEY }).reply).toBeUndefined();
-    for (const message of [deep(100), sized(MAX_RECORD_CHARS)]) {
+    expect(request('encrypt-data', { message: sized(MAX_RECORD_BYTES + 1), secretKey: KEY }).reply).toBeUndefined();
+    for (const message of [deep(100), sized(MAX_RECORD_BYTES)]) {
       const cipherText = request('encrypt-data', { message, secretKey: KEY }).reply as string;
       expect(request('decrypt-data', { content: cipherText, secretKey: KEY }).reply).toEqual(JSON.parse(message));
     }

@@ -3,7 +3,7 @@ import { decryptWithKey, encryptWithKey, generateKey, hexToBytes, isCipherText }
 import { hub as runtimeHub, settings as runtimeSettings } from '../runtime/main/index.ts';
 import type { HubEvent } from '../runtime/main/index.ts';
 import type { HandlerHub } from './handler-hub.ts';
-import { MAX_JSON_DEPTH, MAX_RECORD_CHARS, jsonLimitBreach, recordBreach, type RecordBreach } from '../helpers/json-limits.ts';
+import { MAX_JSON_DEPTH, MAX_RECORD_BYTES, formatSize, jsonLimitBreach, recordBreach, type RecordBreach } from '../helpers/json-limits.ts';
 import { encryptionRecordFault } from './settings/encryption-record.ts';
 import { acceptFrom } from './sender-check.ts';
 
@@ -132,6 +132,16 @@ function withinLimits(text: string, maxLength: number, what: string): string | n
   return breach;
 }
 
+/** Refuses a record that the lists could not show, by the one bound its write and its read share. */
+function recordRefusal(text: string, what: string): RecordBreach | null {
+  const breach = recordBreach(text);
+  if (breach) {
+    const words = breach === 'too-large' ? `it is larger than ${formatSize(MAX_RECORD_BYTES)}` : `it is nested deeper than ${MAX_JSON_DEPTH} levels`;
+    console.error(`${what} was refused because ${words}.`);
+  }
+  return breach;
+}
+
 function pendingImportOf(value: unknown): { generation: number; safetyCopy: string } | null {
   if (typeof value !== 'object' || value === null) return null;
   const { generation, safetyCopy } = value as Record<'generation' | 'safetyCopy', unknown>;
@@ -225,8 +235,8 @@ export function installEncryption(options: EncryptionOptions = {}): void {
     if (typeof message !== 'string') throw new Unanswerable('the message is not a text');
     const secretKey = requiredSecretKey(payload);
     // A record that the read below would refuse is never stored: it would be saved and then missing.
-    const breach = withinLimits(message, MAX_RECORD_CHARS, 'A record to encrypt');
-    if (breach) throw new Unanswerable(`the record ${breach}`);
+    const breach = recordRefusal(message, 'A record to encrypt');
+    if (breach) throw new Unanswerable(`the record is ${breach === 'too-large' ? 'too large' : 'nested too deep'}`);
     const { iv, salt } = current();
     event.returnValue = encryptWithKey(keys.key(secretKey, salt), iv, message);
   });
@@ -240,10 +250,7 @@ export function installEncryption(options: EncryptionOptions = {}): void {
     const secretKey = requiredSecretKey(payload);
     const { iv, salt } = current();
     let refused: RecordBreach | null = null;
-    const record = decryptWithKey(keys.key(secretKey, salt), iv, content, (text) => {
-      refused = recordBreach(text);
-      return refused && withinLimits(text, MAX_RECORD_CHARS, 'A stored record');
-    });
+    const record = decryptWithKey(keys.key(secretKey, salt), iv, content, (text) => (refused = recordRefusal(text, 'A stored record')));
     // A text in place of the record names the bound it broke, so the window can say why it is not listed.
     event.returnValue = refused ?? record;
   });

@@ -3,14 +3,14 @@
 import { ipc } from '../../runtime/page/index.ts';
 import type { DatabaseDocument, EncryptionSettings, StoredDocument } from './records.ts';
 import { isRecord } from '../../runtime/shared/protocol.ts';
-import { recordBreach, type RecordBreach } from '../../helpers/json-limits.ts';
+import { recordBreach, utf8Length, type RecordBreach } from '../../helpers/json-limits.ts';
 
 /** A record that breaks the bounds every stored record is read with; it is refused before anything is written. */
 export class RecordBoundsError extends Error {
   constructor(
     readonly breach: RecordBreach,
-    /** The record's length as JSON text. */
-    readonly chars: number,
+    /** The record's size as JSON text, in UTF-8 bytes. */
+    readonly bytes: number,
   ) {
     super(`The record was not stored, because ${breach === 'too-large' ? 'it is too large' : 'it is nested too deep'} to be listed again.`);
     this.name = 'RecordBoundsError';
@@ -83,7 +83,7 @@ function remember(known: Map<string, Remembered>, doc: DatabaseDocument, record:
 function boundedText(record: unknown): string {
   const text = JSON.stringify(record);
   const breach = recordBreach(text);
-  if (breach) throw new RecordBoundsError(breach, text.length);
+  if (breach) throw new RecordBoundsError(breach, utf8Length(text));
   return text;
 }
 

@@ -1,6 +1,6 @@
 // The words for records that break the bounds every stored record is read
 // with: one refused before it is written, and stored ones a list cannot show.
-import { MAX_JSON_DEPTH, MAX_RECORD_CHARS, formatSize } from '../../helpers/json-limits.ts';
+import { MAX_JSON_DEPTH, MAX_RECORD_BYTES, formatSize } from '../../helpers/json-limits.ts';
 import { windowServices } from '../store/services.ts';
 import { newNoti } from '../actions/ui.ts';
 import type { NextStep } from '../store/types.ts';
@@ -10,7 +10,7 @@ import type { DatabaseDocument, DatabaseName } from './records.ts';
 /** Why a record was not saved, naming the bound it broke. */
 export function refusedRecordText(error: RecordBoundsError): string {
   return error.breach === 'too-large'
-    ? windowServices.translate('messages:record:tooLarge', { size: formatSize(error.chars), limit: formatSize(MAX_RECORD_CHARS) })
+    ? windowServices.translate('messages:record:tooLarge', { size: formatSize(error.bytes), limit: formatSize(MAX_RECORD_BYTES) })
     : windowServices.translate('messages:record:tooDeep', { limit: String(MAX_JSON_DEPTH) });
 }
 
@@ -44,7 +44,7 @@ export function unshownRecordsText(dbName: DatabaseName, unshown: readonly { id:
     const count = counts.get(reason);
     return count === undefined ? [] : [[reason, count] as const];
   }).map(([reason, count]) =>
-    windowServices.translate(REASON_KEYS[reason], { count: String(count), limit: reason === 'too-deep' ? String(MAX_JSON_DEPTH) : formatSize(MAX_RECORD_CHARS) }),
+    windowServices.translate(REASON_KEYS[reason], { count: String(count), limit: reason === 'too-deep' ? String(MAX_JSON_DEPTH) : formatSize(MAX_RECORD_BYTES) }),
   );
   return windowServices.translate(`messages:${dbName === 'invoices' ? 'invoice' : 'contact'}:unshown`, { count: String(unshown.length), reasons: reasons.join('; ') });
 }
