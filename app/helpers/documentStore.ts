@@ -73,6 +73,11 @@ export const VERSION_KEY = 'invoicesVersion';
 export const COUNTS_KEY = 'documentCounts';
 /** The migration version kept inside the invoices database itself, which a kill cannot separate from its documents. */
 export const VERSION_DOC_ID = `_local/${VERSION_KEY}`;
+/**
+ * Contact edits under way, kept in the invoices database beside the invoices they
+ * rewrite: by contact id, the edited contact's content, noted before its write.
+ */
+export const CONTACT_EDITS_DOC_ID = '_local/contactEdits';
 /** Documents already written by a run that did not finish, with the migration each has reached. */
 export const PROGRESS_KEY = 'invoicesMigrationProgress';
 
@@ -479,7 +484,56 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
     return listed;
   }
 
-  return { getAllDocs, getSingleDoc, saveDoc, updateDoc, updateMultipleDocs, deleteDoc, importData, replaceAll, migrationEnded, startupNotes };
+  /** Edits of the note are made one after another, each on the note as the one before left it. */
+  let contactEditsChange: Promise<unknown> = Promise.resolve();
+  const readContactEdits = async (db: DocumentDatabase): Promise<{ _id: string; _rev?: string; edits: Record<string, string> }> => {
+    const doc = (await db.get(CONTACT_EDITS_DOC_ID).catch(() => null)) as { _rev?: string; edits?: unknown } | null;
+    const edits = typeof doc?.edits === 'object' && doc.edits !== null ? (doc.edits as Record<string, string>) : {};
+    return { _id: CONTACT_EDITS_DOC_ID, ...(doc?._rev ? { _rev: doc._rev } : {}), edits };
+  };
+  function changeContactEdits(change: (edits: Record<string, string>) => void): Promise<void> {
+    const run = contactEditsChange.then(async () => {
+      const db = await setDB('invoices');
+      const note = await readContactEdits(db);
+      const edits = { ...note.edits };
+      change(edits);
+      await db.put({ ...note, edits });
+    });
+    contactEditsChange = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * A contact edit is noted before the contact and its invoices are written,
+   * so that a start after a kill in between can finish it; it is settled once
+   * all of them are. A later edit of the same contact replaces the note.
+   */
+  const noteContactEdit = (contactId: string, content: string): Promise<void> => changeContactEdits((edits) => void (edits[contactId] = content));
+  /** Settles the edit with this content; a later one of the same contact stays noted. */
+  const settleContactEdit = (contactId: string, content: string): Promise<void> =>
+    changeContactEdits((edits) => {
+      if (edits[contactId] === content) delete edits[contactId];
+    });
+  const pendingContactEdits = async (): Promise<Record<string, string>> => {
+    await contactEditsChange;
+    return (await readContactEdits(await setDB('invoices'))).edits;
+  };
+
+  return {
+    getAllDocs,
+    getSingleDoc,
+    saveDoc,
+    updateDoc,
+    updateMultipleDocs,
+    deleteDoc,
+    importData,
+    replaceAll,
+    noteContactEdit,
+    settleContactEdit,
+    pendingContactEdits,
+    migrationEnded,
+    startupNotes,
+  };
 }
 
 export type DocumentStore = ReturnType<typeof createDocumentStore>;

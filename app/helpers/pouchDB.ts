@@ -60,5 +60,8 @@ export const updateMultipleDocs = (dbName: DatabaseName, docs: DatabaseDocument[
 export const deleteDoc = (dbName: DatabaseName, docID: string): Listing => store().deleteDoc(dbName, docID) as Listing;
 export const importData = (dbName: DatabaseName, docs?: DatabaseDocument[]): Listing => store().importData(dbName, docs) as Listing;
 export const replaceAll: DocumentStore['replaceAll'] = (docs, steps) => store().replaceAll(docs, steps);
+export const noteContactEdit: DocumentStore['noteContactEdit'] = (contactId, content) => store().noteContactEdit(contactId, content);
+export const settleContactEdit: DocumentStore['settleContactEdit'] = (contactId, content) => store().settleContactEdit(contactId, content);
+export const pendingContactEdits: DocumentStore['pendingContactEdits'] = () => store().pendingContactEdits();
 /** What the start found wrong with the stored data and settled, in words; empty when nothing was. */
 export const startupNotes = (): Promise<string[]> => store().startupNotes;

@@ -1,8 +1,17 @@
 import * as ACTION_TYPES from '../constants/actions.ts';
-import { encrypt } from '../helpers/encryption.ts';
+import { decrypt, encrypt } from '../helpers/encryption.ts';
 import { decryptListed } from '../helpers/recordBounds.ts';
 import type { EffectHandler } from '../store/types.ts';
-import { deleteDoc, getAllDocs, saveDoc, updateDoc } from '../helpers/pouchDB.ts';
+import {
+  deleteDoc,
+  getAllDocs,
+  getSingleDoc,
+  noteContactEdit,
+  pendingContactEdits,
+  saveDoc,
+  settleContactEdit,
+  updateDoc,
+} from '../helpers/pouchDB.ts';
 import type { DatabaseDocument } from '../helpers/records.ts';
 import { contactFieldsOf } from '../reducers/FormReducer.ts';
 import type { ContactLike } from '../reducers/types.ts';
@@ -48,7 +57,9 @@ export const ContactsMW: EffectHandler = ({ dispatch, getState }) => (next) => (
     case ACTION_TYPES.CONTACT_GET_ALL: {
       const key = secretKey();
       if (!key) return undefined;
-      return getAllDocs(DB)
+      return finishContactEdits(key)
+        .catch((error: unknown) => console.warn('A contact edit cut off by the last close could not be finished yet:', error))
+        .then(() => getAllDocs(DB))
         .then((docs) => decryptList(docs, key))
         .then((list) => {
           next({ type: ACTION_TYPES.CONTACT_GET_ALL, payload: list });
@@ -78,19 +89,65 @@ export const ContactsMW: EffectHandler = ({ dispatch, getState }) => (next) => (
     case ACTION_TYPES.CONTACT_UPDATE: {
       const contact = action.payload as ContactLike & { _id: string };
       const key = secretKey();
-      // The invoices addressed to the contact are rewritten before the notice:
-      // a refused invoice write ends the update with its warning instead.
+      let content = '';
+      // The edit is noted before anything is written and settled once the contact and every
+      // invoice addressed to it hold it, so a kill in between is finished at the next log-in.
+      // The invoices are rewritten before the notice: a refused invoice write ends the update
+      // with its warning instead.
       return writeAndReload(
-        () => updateDoc(DB, { _id: contact._id, _rev: contact._rev ?? null, content: encrypt({ docs: contact, secretKey: key }) }),
+        async () => {
+          content = encrypt({ docs: contact, secretKey: key });
+          await noteContactEdit(contact._id, content);
+          try {
+            return await updateDoc(DB, { _id: contact._id, _rev: contact._rev ?? null, content });
+          } catch (error) {
+            // A refused contact write changed nothing, so nothing is left to finish.
+            await settleContactEdit(contact._id, content).catch(() => undefined);
+            throw error;
+          }
+        },
         'messages:contact:updated',
-        () => Promise.resolve(next({ type: ACTION_TYPES.INVOICE_CONTACT_UPDATE, payload: { ...contact } })).then(
-          (done) => done !== false,
-        ),
+        () => copyIntoInvoices(contact, content),
+        contact._id,
       );
     }
 
     default:
       return next(action);
+  }
+
+  /** The edited contact copied into its invoices; the edit is settled once all of them hold it. */
+  function copyIntoInvoices(contact: ContactLike & { _id: string }, content: string): Promise<boolean> {
+    return Promise.resolve(next({ type: ACTION_TYPES.INVOICE_CONTACT_UPDATE, payload: { ...contact } })).then((done) => {
+      if (done === false) return false;
+      return settleContactEdit(contact._id, content).then(
+        () => true,
+        (error: unknown) => (console.warn('A finished contact edit is still noted; the next log-in settles it:', error), true),
+      );
+    });
+  }
+
+  /**
+   * Edits that a kill cut off between the contact and its invoices are carried
+   * through: the contact gets the noted content if it does not hold it yet, and
+   * every invoice addressed to it the noted contact. The edit of a contact that
+   * is gone is dropped.
+   */
+  async function finishContactEdits(key: string): Promise<void> {
+    for (const [contactId, content] of Object.entries(await pendingContactEdits())) {
+      const stored = await getSingleDoc(DB, contactId).catch(() => null);
+      if (!stored) {
+        await settleContactEdit(contactId, content);
+        continue;
+      }
+      const contact = decrypt({ docs: { _id: contactId, _rev: stored._rev, content }, secretKey: key }) as (ContactLike & { _id: string }) | null;
+      if (!contact) {
+        console.warn(`The noted edit of contact ${contactId} does not open with this key; it is kept.`);
+        continue;
+      }
+      if (stored.content !== content) await updateDoc(DB, { _id: contactId, _rev: stored._rev ?? null, content });
+      await copyIntoInvoices(contact, content);
+    }
   }
 
   // A form still addressed to a contact that is gone would save an invoice
