@@ -8,7 +8,7 @@ import type { DatabaseDocument, DatabaseName, StoredDocument } from './records.t
 // still has its fields in plain, and the encryption bridge handles both.
 type Listing = Promise<StoredDocument[]>;
 
-export { BulkWriteError, DatabaseReadError } from './documentStore.ts';
+export { BulkWriteError, DatabaseReadError, FewerRecordsError } from './documentStore.ts';
 
 async function openBrowserDatabase(name: string): Promise<DocumentDatabase> {
   // Loaded on demand: the browser build of the database cannot even be imported outside a page.

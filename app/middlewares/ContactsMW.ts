@@ -15,7 +15,7 @@ import {
 import type { DatabaseDocument } from '../helpers/records.ts';
 import { contactFieldsOf } from '../reducers/FormReducer.ts';
 import type { ContactLike } from '../reducers/types.ts';
-import { failWith, successNotice } from './notices.ts';
+import { failWith, listedDespite, successNotice } from './notices.ts';
 
 // Every effect on stored contacts. Each database case returns the promise of
 // its work, which resolves to true once it went through and false after its
@@ -59,7 +59,7 @@ export const ContactsMW: EffectHandler = ({ dispatch, getState }) => (next) => (
       if (!key) return undefined;
       return finishContactEdits(key)
         .catch((error: unknown) => console.warn('A contact edit cut off by the last close could not be finished yet:', error))
-        .then(() => getAllDocs(DB))
+        .then(() => getAllDocs(DB).catch(listedDespite(next)))
         .then((docs) => decryptList(docs, key))
         .then((list) => {
           next({ type: ACTION_TYPES.CONTACT_GET_ALL, payload: list });

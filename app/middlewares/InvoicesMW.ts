@@ -6,7 +6,7 @@ import type { EffectHandler } from '../store/types.ts';
 import { BulkWriteError, deleteDoc, getAllDocs, getSingleDoc, saveDoc, updateDoc, updateMultipleDocs } from '../helpers/pouchDB.ts';
 import type { DatabaseDocument } from '../helpers/records.ts';
 import type { ContactLike } from '../reducers/types.ts';
-import { failWith, successNotice, warningNotice } from './notices.ts';
+import { failWith, listedDespite, successNotice, warningNotice } from './notices.ts';
 
 // Every effect on stored invoices. Each database case returns the promise of
 // its work, which resolves to true once the write (or read) went through and
@@ -56,6 +56,7 @@ export const InvoicesMW: EffectHandler = ({ dispatch, getState }) => (next) => (
       const key = secretKey();
       if (!key) return undefined;
       return getAllDocs(DB)
+        .catch(listedDespite(next))
         .then((docs) => decryptList(docs, key))
         .then(
           (list) => {
@@ -164,7 +165,7 @@ export const InvoicesMW: EffectHandler = ({ dispatch, getState }) => (next) => (
   // the list shows each batch as it lands; the window answers between batches.
   async function copyContactIntoInvoices(contact: ContactLike): Promise<boolean> {
     try {
-      const docs = await getAllDocs(DB);
+      const docs = await getAllDocs(DB).catch(listedDespite(next));
       const key = secretKey();
       // Records decrypted before are remembered: only documents changed since cost a request.
       const records = decryptList(docs, key);
