@@ -24,6 +24,11 @@ const REASON_KEYS: Record<UnshownReason, string> = {
 const said = new Map<DatabaseName, string>();
 let saidUnder: string | null = null;
 
+/** A list loaded anew, as at each log-in, says again what it leaves out. */
+export function sayUnshownAnew(dbName: DatabaseName): void {
+  said.delete(dbName);
+}
+
 /**
  * The words for stored records that a list leaves out (how many, and why), or
  * null when there are none or the same ones were already said under this key.

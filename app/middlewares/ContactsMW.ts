@@ -1,6 +1,6 @@
 import * as ACTION_TYPES from '../constants/actions.ts';
 import { decrypt, encrypt } from '../helpers/encryption.ts';
-import { decryptListed } from '../helpers/recordBounds.ts';
+import { decryptListed, sayUnshownAnew } from '../helpers/recordBounds.ts';
 import type { EffectHandler } from '../store/types.ts';
 import {
   deleteDoc,
@@ -57,6 +57,7 @@ export const ContactsMW: EffectHandler = ({ dispatch, getState }) => (next) => (
     case ACTION_TYPES.CONTACT_GET_ALL: {
       const key = secretKey();
       if (!key) return undefined;
+      sayUnshownAnew(DB);
       return finishContactEdits(key)
         .catch((error: unknown) => console.warn('A contact edit cut off by the last close could not be finished yet:', error))
         .then(() => getAllDocs(DB).catch(listedDespite(next)))

@@ -1,7 +1,7 @@
 import { ipc } from '../../runtime/page/index.ts';
 import * as ACTION_TYPES from '../constants/actions.ts';
 import { decrypt, encrypt } from '../helpers/encryption.ts';
-import { decryptListed } from '../helpers/recordBounds.ts';
+import { decryptListed, sayUnshownAnew } from '../helpers/recordBounds.ts';
 import type { EffectHandler } from '../store/types.ts';
 import { BulkWriteError, deleteDoc, getAllDocs, getSingleDoc, saveDoc, updateDoc, updateMultipleDocs } from '../helpers/pouchDB.ts';
 import type { DatabaseDocument } from '../helpers/records.ts';
@@ -55,6 +55,7 @@ export const InvoicesMW: EffectHandler = ({ dispatch, getState }) => (next) => (
     case ACTION_TYPES.INVOICE_GET_ALL: {
       const key = secretKey();
       if (!key) return undefined;
+      sayUnshownAnew(DB);
       return getAllDocs(DB)
         .catch(listedDespite(next))
         .then((docs) => decryptList(docs, key))
