@@ -281,6 +281,8 @@ describe('kill -9 at random moments', () => {
         if (round % ACTIVITIES.length === 0) order = [...ACTIVITIES].sort(() => Math.random() - 0.5);
         const activity = order[round % ACTIVITIES.length]!;
         counts.byActivity[activity]++;
+        // A long run says how far it has come.
+        if (process.env.TALLYBOOK_KILLS) console.log(`kill ${round + 1} of ${KILLS}: ${activity}; ${JSON.stringify(counts)}`);
         const encryption = encryptionOf(app);
         // The import's own steps start once the chooser has closed, and the contact edits once the
         // contact and its invoices are there; the kill comes within them.
