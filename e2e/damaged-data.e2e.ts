@@ -45,17 +45,22 @@ async function startCopy(damage: (dir: string) => void): Promise<{ app: AppUnder
   return { app, main: await app.page('/entrypoint/main') };
 }
 
-beforeAll(async () => {
-  writeFileSync(settingsPath(template), JSON.stringify({ tour: { isActive: false, hasBeenTaken: true } }));
-  const app = await launchApp({ userDataDir: template });
+/** An installation with these invoices saved one by one, each listed before the next. */
+async function installationWith(dir: string, invoiceIDs: string[]): Promise<void> {
+  writeFileSync(settingsPath(dir), JSON.stringify({ tour: { isActive: false, hasBeenTaken: true } }));
+  const app = await launchApp({ userDataDir: dir });
   const main = await app.page('/entrypoint/main');
   await logInThroughScreen(main, KEY);
   await waitForState(main, (s) => s.login.secretKey !== null && s.settings.current !== undefined);
   const encryption = encryptionOf(app);
-  for (const id of ['D-1', 'D-2']) await dispatch(main, { type: 'INVOICE_SAVE', payload: storedDocument(invoiceRecord(id), encryption, KEY) });
-  await waitForState(main, (s) => s.invoices.length === 2);
+  for (const [n, id] of invoiceIDs.entries()) {
+    await dispatch(main, { type: 'INVOICE_SAVE', payload: storedDocument(invoiceRecord(id), encryption, KEY) });
+    await waitForState(main, (s, count) => s.invoices.length === count, n + 1);
+  }
   await app.stop();
-}, 60_000);
+}
+
+beforeAll(() => installationWith(template, ['D-1', 'D-2']), 60_000);
 
 afterAll(() => {
   for (const dir of [template, ...cases]) rmSync(dir, { recursive: true, force: true });
@@ -159,6 +164,42 @@ describe('damaged databases', () => {
       if (after.invoices.length < 2) expect(warnings.join('\n')).toMatch(/could not be read, because (?!unknown)\w+/);
       expect(warnings.join('\n')).not.toMatch(/\bunknown\b/i);
       expect(state.login.secretKey).toBe(KEY);
+    } finally {
+      await app.stop();
+    }
+  });
+});
+
+describe('a database cut back to part of its records', () => {
+  const seven = newUserDataDir();
+  cases.push(seven);
+
+  beforeAll(() => installationWith(seven, ['H-1', 'H-2', 'H-3', 'H-4', 'H-5', 'H-6', 'H-7']), 90_000);
+
+  it('is said in words with how many of how many are listed, and the rest is shown', async () => {
+    // The browser's database files keep the newest writes at the end of their log: half of it goes.
+    const root = join(seven, 'browser-profile', 'Default', 'IndexedDB');
+    for (const folder of readdirSync(root).filter((name) => name.endsWith('.leveldb'))) {
+      for (const name of readdirSync(join(root, folder)).filter((n) => n.endsWith('.log'))) {
+        const file = join(root, folder, name);
+        truncateSync(file, Math.floor(statSync(file).size / 2));
+      }
+    }
+    const app = await launchApp({ userDataDir: seven });
+    try {
+      const main = await app.page('/entrypoint/main');
+      await logInThroughScreen(main, KEY);
+      await waitForState(main, (s) => s.login.secretKey !== null && s.settings.current !== undefined);
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      const after = await getState(main);
+      const warnings = after.ui.notifications.filter((n) => n.type === 'warning').map((n) => String(n.message));
+      console.log(`cut back: ${after.invoices.length} of 7 listed; ${JSON.stringify(warnings)}`);
+      expect(after.invoices.length).toBeLessThan(7);
+      const listed = after.invoices.length;
+      expect(warnings.join('\n')).toMatch(
+        listed === 0 ? /invoices could not be read, because the database lists none of the 7 records it held/ : new RegExp(`Some of the invoices could not be read, because the database lists ${listed} of the 7 records it held`),
+      );
+      await main.screenshot({ path: '/tmp/shots/cut-back-invoices.png' });
     } finally {
       await app.stop();
     }

@@ -12,25 +12,35 @@ import {
   invoiceRecord,
   seal,
   storedDocument,
+  unseal,
   type Encryption,
 } from './support/data-files.ts';
 import { readSettingsFile } from './support/shell-fixtures.ts';
 import { dispatch, getState, logInThroughScreen, readStoredDocuments, waitForState } from './support/store-handle.ts';
 
 // Kills the whole app (main process, browser and its children) with SIGKILL at
-// random moments while it saves invoices, saves settings, imports a file or
-// writes PDFs, then starts it again and checks that the log-in works, that
-// every save announced before the kill is there and decrypts, and that an
-// interrupted import left either all the old records or all the new ones.
+// random moments while it saves invoices, saves settings, imports a file,
+// writes PDFs or edits a contact with many invoices, then starts it again and
+// checks that the log-in works, that every save announced before the kill is
+// there and decrypts, that an interrupted import left either all the old
+// records or all the new ones, and that the contact and every invoice
+// addressed to it agree once the start has finished what the kill cut off.
+// Each run of five kills covers every activity once, in a random order.
 //
 // A short run belongs to the suite; the long one is run by hand:
 //   TALLYBOOK_KILLS=120 npx vitest run --config vitest.e2e.config.ts e2e/kill-soak.e2e.ts
+// (120 kills give 24 during contact edits).
 
 const KILLS = Number(process.env.TALLYBOOK_KILLS ?? 6);
 const IMPORTED_INVOICES = Number(process.env.TALLYBOOK_KILL_IMPORT_SIZE ?? 300);
 const KEY = 'kill soak key';
-const ACTIVITIES = ['save', 'settings', 'import', 'pdf'] as const;
-type Activity = (typeof ACTIVITIES)[number];
+const ALL_ACTIVITIES = ['save', 'settings', 'import', 'pdf', 'contact'] as const;
+type Activity = (typeof ALL_ACTIVITIES)[number];
+// A run can keep to some of them, e.g. TALLYBOOK_KILL_ACTIVITIES=contact for kills during contact edits only.
+const ACTIVITIES: readonly Activity[] = ALL_ACTIVITIES.filter((a) => (process.env.TALLYBOOK_KILL_ACTIVITIES?.split(',') ?? ALL_ACTIVITIES).includes(a));
+/** The contact edited over and over, and how many invoices are addressed to it. */
+const CONTACT_ID = 'soak-contact';
+const CONTACT_INVOICES = 30;
 
 const userDataDir = newUserDataDir();
 const exportDir = join(userDataDir, 'exports-here');
@@ -55,7 +65,32 @@ interface Ledger {
   savingName: string | null;
 }
 
-const counts = { kills: 0, byActivity: { save: 0, settings: 0, import: 0, pdf: 0 } as Record<Activity, number>, importsOld: 0, importsNew: 0, savesChecked: 0, pdfClicks: 0, rollbacksSaid: 0 };
+const counts = {
+  kills: 0,
+  byActivity: { save: 0, settings: 0, import: 0, pdf: 0, contact: 0 } as Record<Activity, number>,
+  importsOld: 0,
+  importsNew: 0,
+  savesChecked: 0,
+  pdfClicks: 0,
+  rollbacksSaid: 0,
+  contactEditsDone: 0,
+  /** Kills after which the stored contact and its stored invoices disagreed, before the next start finished the edit. */
+  contactEditsCutOff: 0,
+  contactPairsChecked: 0,
+};
+
+type Recipient = { _id?: string; fullname?: string };
+const addressedTo = <T extends object>(invoices: readonly T[]) => invoices.filter((i) => (i as { recipient?: Recipient }).recipient?._id === CONTACT_ID);
+
+/** The soak contact's name and the names its invoices hold, as the databases of the pair in use store them. */
+async function storedContactNames(app: AppUnderTest, main: Page): Promise<{ contact: string | undefined; invoices: string[] }> {
+  const encryption = encryptionOf(app);
+  const generation = (readSettingsFile(app).encryption as { generation?: number }).generation ?? 0;
+  const open = (doc: Record<string, unknown>) => unseal(doc.content, encryption, KEY) as { fullname?: string; recipient?: Recipient } | null;
+  const contact = (await readStoredDocuments(main, 'contacts', generation)).find((doc) => doc._id === CONTACT_ID);
+  const invoices = (await readStoredDocuments(main, 'invoices', generation)).map(open).filter((r) => r?.recipient?._id === CONTACT_ID);
+  return { contact: contact ? open(contact)?.fullname : undefined, invoices: invoices.map((r) => r!.recipient!.fullname ?? '') };
+}
 
 async function start(): Promise<{ app: AppUnderTest; main: Page }> {
   // An import cut off after it noted its new databases and before its switch is said at the log-in screen.
@@ -79,6 +114,8 @@ async function start(): Promise<{ app: AppUnderTest; main: Page }> {
 
 /** Logs in and checks everything the ledger says must have survived; settles what the kill left open. */
 async function logInAndCheck(app: AppUnderTest, main: Page, ledger: Ledger): Promise<void> {
+  const onDisk = await storedContactNames(app, main);
+  if (onDisk.invoices.some((name) => name !== onDisk.contact)) counts.contactEditsCutOff++;
   await logInThroughScreen(main, KEY);
   const state = await waitForState(main, (s) => s.login.secretKey !== null && s.settings.current !== undefined && s, undefined, { timeout: 20_000 });
   // The list loads after the log-in: wait until it holds every document of the pair in use
@@ -114,6 +151,23 @@ async function logInAndCheck(app: AppUnderTest, main: Page, ledger: Ledger): Pro
   ledger.inFlight.clear();
   ledger.importing = null;
 
+  // The start finishes a contact edit that the kill cut off: the contact and each of its invoices agree.
+  const agreement = await waitForState(
+    main,
+    (s, id) => {
+      const contact = s.contacts.find((c) => c._id === id);
+      const names = s.invoices.flatMap((i) => {
+        const recipient = (i as { recipient?: { _id?: string; fullname?: string } }).recipient;
+        return recipient?._id === id ? [recipient.fullname] : [];
+      });
+      return names.every((n) => n === contact?.fullname) ? { contact: contact?.fullname, names } : false;
+    },
+    CONTACT_ID,
+    { timeout: 30_000 },
+  ).catch(() => null);
+  expect(agreement, `the contact and its invoices disagree: ${JSON.stringify(await storedContactNames(app, main))}`).not.toBeNull();
+  if (agreement && agreement.names.length > 0) counts.contactPairsChecked += agreement.names.length;
+
   const name = (state.settings.current as { profile?: { fullname?: string } }).profile?.fullname ?? null;
   if (ledger.savedName !== null) expect([ledger.savedName, ledger.savingName]).toContain(name);
   ledger.savedName = name;
@@ -138,6 +192,44 @@ async function run(activity: Activity, app: AppUnderTest, main: Page, ledger: Le
       await button.click();
       counts.pdfClicks++;
       await sleep(150);
+    }
+  }
+  if (activity === 'contact') {
+    const contactThere = () => getState(main).then((s) => s.contacts.find((c) => c._id === CONTACT_ID));
+    if (!(await contactThere())) {
+      const contact = { fullname: 'Soak contact', email: 'soak@example.org', created_at: Date.now() };
+      await dispatch(main, { type: 'CONTACT_SAVE', payload: { _id: CONTACT_ID, content: seal(JSON.stringify(contact), encryption, KEY) } });
+      await waitForState(main, (s, id) => s.contacts.some((c) => c._id === id), CONTACT_ID, { timeout: 10_000 });
+    }
+    for (let n = addressedTo((await getState(main)).invoices).length; n < CONTACT_INVOICES; n++) {
+      const _id = randomUUID();
+      ledger.inFlight.add(_id);
+      const recipient = { ...(await contactThere()) };
+      await dispatch(main, { type: 'INVOICE_SAVE', payload: storedDocument(invoiceRecord(`C-${n}`, { recipient }), encryption, KEY, _id) });
+      await waitForState(main, (s, id) => s.invoices.some((i) => i._id === id), _id, { timeout: 10_000 });
+      ledger.inFlight.delete(_id);
+      ledger.announced.add(_id);
+    }
+    // The kill is timed from here: it comes during the edits.
+    started();
+    for (;;) {
+      const fullname = `Soak contact ${randomUUID().slice(0, 8)}`;
+      // As the Edit Contact page does it: open the contact, type the name, press Update.
+      await dispatch(main, { type: 'CONTACT_EDIT', payload: await contactThere() });
+      await dispatch(main, { type: 'CONTACT_FORM_FIELD_UPDATE_DATA', payload: { field: 'fullname', data: fullname } });
+      await dispatch(main, { type: 'CONTACT_FORM_SAVE' });
+      await waitForState(
+        main,
+        (s, [id, name]) =>
+          s.contacts.some((c) => c._id === id && c.fullname === name) &&
+          s.invoices.every((i) => {
+            const recipient = (i as { recipient?: { _id?: string; fullname?: string } }).recipient;
+            return recipient?._id !== id || recipient.fullname === name;
+          }),
+        [CONTACT_ID, fullname] as const,
+        { timeout: 15_000 },
+      );
+      counts.contactEditsDone++;
     }
   }
   if (activity === 'settings') {
@@ -177,6 +269,7 @@ describe('kill -9 at random moments', () => {
     `keeps every announced record and every import whole over ${KILLS} kills`,
     async () => {
       const ledger: Ledger = { announced: new Set(), inFlight: new Set(), importing: null, savedName: null, savingName: null };
+      let order: Activity[] = [...ACTIVITIES];
       for (let round = 0; round < KILLS; round++) {
         const { app, main } = await start();
         try {
@@ -185,14 +278,18 @@ describe('kill -9 at random moments', () => {
           await killAppGroup(app);
           throw new Error(`After kill ${round}: ${(error as Error).message}\n${app.output().slice(-3000)}`, { cause: error });
         }
-        const activity = ACTIVITIES[random(ACTIVITIES.length)]!;
+        if (round % ACTIVITIES.length === 0) order = [...ACTIVITIES].sort(() => Math.random() - 0.5);
+        const activity = order[round % ACTIVITIES.length]!;
         counts.byActivity[activity]++;
+        // A long run says how far it has come.
+        if (process.env.TALLYBOOK_KILLS) console.log(`kill ${round + 1} of ${KILLS}: ${activity}; ${JSON.stringify(counts)}`);
         const encryption = encryptionOf(app);
-        // The import's own steps start once the chooser has closed; its kill comes within them.
+        // The import's own steps start once the chooser has closed, and the contact edits once the
+        // contact and its invoices are there; the kill comes within them.
         let started!: () => void;
         const importStarted = new Promise<void>((resolve) => (started = resolve));
         const work = run(activity, app, main, ledger, encryption, started).catch(() => undefined);
-        if (activity === 'import') await Promise.race([importStarted, sleep(10_000)]);
+        if (activity === 'import' || activity === 'contact') await Promise.race([importStarted, sleep(activity === 'import' ? 10_000 : 60_000)]);
         await sleep(activity === 'import' ? random(2500) : 200 + random(2500));
         await killAppGroup(app);
         await work;

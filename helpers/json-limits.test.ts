@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonDepth, jsonLimitBreach } from './json-limits.ts';
+import { MAX_RECORD_BYTES, jsonDepth, jsonLimitBreach, recordBreach, utf8Length } from './json-limits.ts';
 
 describe('jsonDepth', () => {
   it.each([
@@ -22,6 +22,28 @@ describe('jsonDepth', () => {
     expect(jsonLimitBreach('[[1]]', { maxLength: 100, maxDepth: 1 })).toBe('it is nested deeper than 1 levels');
     expect(jsonLimitBreach('"x"'.padEnd(3 * 1024 * 1024, ' '), { maxLength: 1024 * 1024 })).toBe('it is larger than 1 MB');
     expect(jsonLimitBreach('[[1]]', { maxLength: 100 })).toBeNull();
+  });
+
+  it.each([
+    ['a record of exactly the largest size', `"${'x'.repeat(MAX_RECORD_BYTES - 2)}"`, null],
+    ['one character more', `"${'x'.repeat(MAX_RECORD_BYTES - 1)}"`, 'too-large'],
+    ['fewer characters than the bound, but more bytes', `"${'€'.repeat(MAX_RECORD_BYTES / 3)}"`, 'too-large'],
+    ['nested exactly as deep as allowed', `${'['.repeat(100)}${']'.repeat(100)}`, null],
+    ['one level deeper', `${'['.repeat(101)}${']'.repeat(101)}`, 'too-deep'],
+  ])('a record: %s', (_name, text, breach) => {
+    expect(recordBreach(text)).toBe(breach);
+  });
+});
+
+describe('utf8Length', () => {
+  it.each([
+    ['ASCII', 'abc', 3],
+    ['two-byte letters', 'ñé', 4],
+    ['three-byte signs', '€中', 6],
+    ['a character outside the basic plane', '😀', 4],
+  ])('%s', (_name, text, bytes) => {
+    expect(utf8Length(text)).toBe(bytes);
+    expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);
   });
 });
 

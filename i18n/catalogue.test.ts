@@ -12,10 +12,10 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 const namespaces: readonly (readonly [string, number])[] = [
   ['common', 14],
   ['contacts', 5],
-  ['dialog', 87],
+  ['dialog', 88],
   ['form', 47],
   ['invoices', 15],
-  ['messages', 14],
+  ['messages', 21],
   ['preview', 29],
   ['settings', 66],
   ['tour', 15],

@@ -7,6 +7,7 @@ import * as cipher from '../helpers/node/encryption.ts';
 import { MessageHub, type HubEvent } from '../runtime/main/hub.ts';
 import { SettingsStore } from '../runtime/main/settings-store.ts';
 import { forgetDerivedKeys, installEncryption } from './e2ee.ts';
+import { MAX_RECORD_BYTES } from '../helpers/json-limits.ts';
 
 // The runtime's own hub and file are never touched: each test brings its own.
 vi.mock('../runtime/main/index.ts', () => ({ hub: {}, settings: {} }));
@@ -206,18 +207,23 @@ describe('records beyond the bounds', () => {
   const seal = (text: string) => cipher.encrypt({ secretKey: KEY, salt: cipher.hexToBytes(SALT), iv: cipher.hexToBytes(IV), message: text });
 
   it.each([
-    ['nested 10,000 deep', deep(10_000)],
-    ['larger than a record may be', JSON.stringify({ note: 'x'.repeat(5 * 1024 * 1024) })],
-  ])('a stored record %s decrypts to nothing, with a console line saying why', (_name, text) => {
+    ['nested 10,000 deep', deep(10_000), 'too-deep'],
+    ['larger than a record may be', JSON.stringify({ note: 'x'.repeat(5 * 1024 * 1024) }), 'too-large'],
+  ])('a stored record %s decrypts to no record but the bound it broke, with a console line saying why', (_name, text, bound) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(request('decrypt-data', { content: seal(text), secretKey: KEY }).reply).toBeNull();
+    expect(request('decrypt-data', { content: seal(text), secretKey: KEY }).reply).toBe(bound);
     expect(String(error.mock.calls[0])).toMatch(/refused because it is (nested deeper|larger)/);
   });
 
-  it('a record nested too deep is not encrypted, so it can never be stored; one at the bound is', () => {
+  it('a record the read would refuse is not encrypted, so it can never be stored; one at the bounds is', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const sized = (chars: number) => JSON.stringify('x'.repeat(chars - 2));
     expect(request('encrypt-data', { message: deep(101), secretKey: KEY }).reply).toBeUndefined();
-    expect(request('encrypt-data', { message: deep(100), secretKey: KEY }).reply).toMatch(/^[0-9a-f]+$/);
+    expect(request('encrypt-data', { message: sized(MAX_RECORD_BYTES + 1), secretKey: KEY }).reply).toBeUndefined();
+    for (const message of [deep(100), sized(MAX_RECORD_BYTES)]) {
+      const cipherText = request('encrypt-data', { message, secretKey: KEY }).reply as string;
+      expect(request('decrypt-data', { content: cipherText, secretKey: KEY }).reply).toEqual(JSON.parse(message));
+    }
   });
 });
 

@@ -4,7 +4,7 @@ import { decryptWithKey, encryptWithKey, generateKey, generateRandomBytes, hexTo
 import { hub as runtimeHub, settings as runtimeSettings } from '../runtime/main/index.ts';
 import type { HubEvent } from '../runtime/main/index.ts';
 import type { HandlerHub } from './handler-hub.ts';
-import { MAX_JSON_DEPTH, jsonLimitBreach } from '../helpers/json-limits.ts';
+import { MAX_JSON_DEPTH, MAX_RECORD_BYTES, formatSize, jsonLimitBreach, recordBreach, type RecordBreach } from '../helpers/json-limits.ts';
 import { encryptionRecordFault } from './settings/encryption-record.ts';
 import { acceptFrom } from './sender-check.ts';
 import { keptKeyRecord, storedDatabasesMayExist } from './settings/encryption-record.ts';
@@ -38,8 +38,6 @@ const BLOCK_HEX = /^[0-9a-fA-F]{32}$/;
 const CIPHER_HEX = /^(?:[0-9a-fA-F]{2})+$/;
 /** Distinct (secret key, salt) pairs kept: the session's, and an import file's. */
 const KEPT_KEYS = 4;
-/** One invoice or contact as JSON text; far above any real one, far below what stalls a window. */
-export const MAX_RECORD_CHARS = 4 * 1024 * 1024;
 /** A whole export's content as JSON text. */
 export const MAX_EXPORT_CHARS = 256 * 1024 * 1024;
 
@@ -153,6 +151,16 @@ class Unanswerable extends Error {}
 function withinLimits(text: string, maxLength: number, what: string): string | null {
   const breach = jsonLimitBreach(text, { maxLength, maxDepth: MAX_JSON_DEPTH });
   if (breach) console.error(`${what} was refused because ${breach}.`);
+  return breach;
+}
+
+/** Refuses a record that the lists could not show, by the one bound its write and its read share. */
+function recordRefusal(text: string, what: string): RecordBreach | null {
+  const breach = recordBreach(text);
+  if (breach) {
+    const words = breach === 'too-large' ? `it is larger than ${formatSize(MAX_RECORD_BYTES)}` : `it is nested deeper than ${MAX_JSON_DEPTH} levels`;
+    console.error(`${what} was refused because ${words}.`);
+  }
   return breach;
 }
 
@@ -298,9 +306,9 @@ export function installEncryption(options: EncryptionOptions = {}): void {
     const message = field(payload, 'message');
     if (typeof message !== 'string') throw new Unanswerable('the message is not a text');
     const secretKey = requiredSecretKey(payload);
-    // A record nested too deep would be stored, and then freeze every log-in that reads it back.
-    const breach = withinLimits(message, MAX_EXPORT_CHARS, 'A record to encrypt');
-    if (breach) throw new Unanswerable(`the record ${breach}`);
+    // A record that the read below would refuse is never stored: it would be saved and then missing.
+    const breach = recordRefusal(message, 'A record to encrypt');
+    if (breach) throw new Unanswerable(`the record is ${breach === 'too-large' ? 'too large' : 'nested too deep'}`);
     const { iv, salt } = current();
     event.returnValue = encryptWithKey(keys.key(secretKey, salt), iv, message);
   });
@@ -313,7 +321,10 @@ export function installEncryption(options: EncryptionOptions = {}): void {
     }
     const secretKey = requiredSecretKey(payload);
     const { iv, salt } = current();
-    event.returnValue = decryptWithKey(keys.key(secretKey, salt), iv, content, (text) => withinLimits(text, MAX_RECORD_CHARS, 'A stored record'));
+    let refused: RecordBreach | null = null;
+    const record = decryptWithKey(keys.key(secretKey, salt), iv, content, (text) => (refused = recordRefusal(text, 'A stored record')));
+    // A text in place of the record names the bound it broke, so the window can say why it is not listed.
+    event.returnValue = refused ?? record;
   });
 
   handle('decrypt-import-data', (event, payload) => {

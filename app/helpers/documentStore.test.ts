@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   BulkWriteError,
+  COUNT_DOC_ID,
+  COUNTS_KEY,
   createDocumentStore,
+  FewerRecordsError,
   DatabaseReadError,
   LOST_KEY_RECORD_NOTE,
   PROGRESS_KEY,
@@ -335,5 +338,52 @@ describe('a database that comes back empty', () => {
     await expect(next.getAllDocs('contacts')).rejects.toThrow(/contacts could not be read, because the database lists none of the 1 records it held/);
     expect(await next.getAllDocs('contacts')).toEqual([]);
     expect(await next.getAllDocs('invoices')).toEqual([]);
+  });
+});
+
+describe('a database that comes back with fewer records than it held', () => {
+  /** Four invoices saved and one deleted through the store, so three are held; then damage behind the app's back. */
+  async function threeHeld() {
+    const dbs = databases();
+    const storage = memoryStorage({ [VERSION_KEY]: '4' });
+    const store = createDocumentStore({ openDatabase: dbs.openDatabase, storage });
+    for (const id of ['i1', 'i2', 'i3', 'i4']) await store.saveDoc('invoices', { _id: id, content: 'ab' });
+    await store.deleteDoc('invoices', 'i4');
+    return { dbs, storage };
+  }
+  const dropBehindTheBack = async (dbs: ReturnType<typeof databases>, ...ids: string[]) => {
+    const db = dbs.openDatabase('invoices');
+    for (const id of ids) await db.remove((await db.get(id)) as object);
+  };
+
+  it.each<[string, (setup: Awaited<ReturnType<typeof threeHeld>>) => Promise<unknown> | void]>([
+    ['with both counts kept', () => undefined],
+    ['with the window storage’s counter lost', ({ storage }) => storage.removeItem(COUNTS_KEY)],
+    ['with the window storage’s counter damaged', ({ storage }) => storage.setItem(COUNTS_KEY, '{not json')],
+    ['with the database’s own count lost', ({ dbs }) => dropBehindTheBack(dbs, COUNT_DOC_ID)],
+    ['cut back to an earlier state, its own count with it', async ({ dbs }) => {
+      const db = dbs.openDatabase('invoices');
+      await db.put({ ...((await db.get(COUNT_DOC_ID)) as object), count: 1 });
+    }],
+  ])('%s: the first list of the next load says so and shows the rest; the next list stands', async (_name, damageCounter) => {
+    const setup = await threeHeld();
+    await dropBehindTheBack(setup.dbs, 'i1', 'i3');
+    await damageCounter(setup);
+    const next = createDocumentStore({ openDatabase: setup.dbs.openDatabase, storage: setup.storage });
+    const error = await next.getAllDocs('invoices').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FewerRecordsError);
+    expect((error as FewerRecordsError).message).toMatch(/^Some of the invoices could not be read, because the database lists 1 of the 3 records it held/);
+    expect(strip((error as FewerRecordsError).docs)).toEqual([{ _id: 'i2', content: 'ab' }]);
+    expect(strip(await next.getAllDocs('invoices'))).toEqual([{ _id: 'i2', content: 'ab' }]);
+  });
+
+  it('says nothing after deletes through the app, nor where no count was ever kept', async () => {
+    const { dbs, storage } = await threeHeld();
+    const next = createDocumentStore({ openDatabase: dbs.openDatabase, storage });
+    expect(await next.getAllDocs('invoices')).toHaveLength(3);
+    await dropBehindTheBack(dbs, COUNT_DOC_ID);
+    storage.removeItem(COUNTS_KEY);
+    await dropBehindTheBack(dbs, 'i1');
+    expect(await createDocumentStore({ openDatabase: dbs.openDatabase, storage }).getAllDocs('invoices')).toHaveLength(2);
   });
 });

@@ -72,10 +72,21 @@ function generationOf(storedName: string): number | undefined {
 }
 
 export const VERSION_KEY = 'invoicesVersion';
-/** How many documents each database listed last, to notice one that comes back empty from damaged files. */
+/** How many documents each database held after its last write, by stored name, in the window storage. */
 export const COUNTS_KEY = 'documentCounts';
+/**
+ * The same count kept in the database itself with each write. Damage that cuts a
+ * database back to an earlier state takes its count back with it, and only the
+ * window storage's copy shows the loss; damage to that copy leaves this one.
+ */
+export const COUNT_DOC_ID = '_local/documentCount';
 /** The migration version kept inside the invoices database itself, which a kill cannot separate from its documents. */
 export const VERSION_DOC_ID = `_local/${VERSION_KEY}`;
+/**
+ * Contact edits under way, kept in the invoices database beside the invoices they
+ * rewrite: by contact id, the edited contact's content, noted before its write.
+ */
+export const CONTACT_EDITS_DOC_ID = '_local/contactEdits';
 /** Documents already written by a run that did not finish, with the migration each has reached. */
 export const PROGRESS_KEY = 'invoicesMigrationProgress';
 
@@ -96,10 +107,10 @@ function readNumber(text: string | null): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-function readCounts(storage: KeyValueStorage): Partial<Record<DatabaseName, number>> {
+function readCounts(storage: KeyValueStorage): Partial<Record<string, number>> {
   try {
     const value: unknown = JSON.parse(storage.getItem(COUNTS_KEY) ?? '{}');
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<Record<DatabaseName, number>>) : {};
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<Record<string, number>>) : {};
   } catch {
     return {};
   }
@@ -128,6 +139,30 @@ export function reasonOf(error: unknown): string {
   return "the browser's database files are damaged or cannot be opened";
 }
 
+/** A note of a database's own (a `_local` document, never listed), or null when it has none. */
+async function readNote(db: DocumentDatabase, id: string): Promise<Record<string, unknown> | null> {
+  try {
+    const note = (await db.get(id)) as unknown;
+    return typeof note === 'object' && note !== null ? (note as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Changes to a database's notes are made one after another, each on the note as the one before left it. */
+const noteChanges = new WeakMap<DocumentDatabase, Promise<unknown>>();
+
+/** Rewrites a note with the fields `change` gives for the fields it holds; null leaves it as it is. */
+function changeNote(db: DocumentDatabase, id: string, change: (fields: Record<string, unknown>) => Record<string, unknown> | null): Promise<void> {
+  const run = (noteChanges.get(db) ?? Promise.resolve()).then(async () => {
+    const { _id: _noteId, _rev, ...fields } = (await readNote(db, id)) ?? {};
+    const changed = change(fields);
+    if (changed) await db.put({ _id: id, ...(typeof _rev === 'string' ? { _rev } : {}), ...changed });
+  });
+  noteChanges.set(db, run.catch(() => undefined));
+  return run;
+}
+
 /** A list that could not be read. The data is left as it is: nothing is written over it. */
 export class DatabaseReadError extends Error {
   constructor(
@@ -136,6 +171,21 @@ export class DatabaseReadError extends Error {
   ) {
     super(`The ${DATABASE_LABEL[dbName]} could not be read, because ${reasonOf(cause)}. Nothing was changed in the stored data.`, { cause });
     this.name = 'DatabaseReadError';
+  }
+}
+
+/** A list that holds fewer documents than the database held after its last write; the documents still listed come with it. */
+export class FewerRecordsError extends DatabaseReadError {
+  constructor(
+    dbName: DatabaseName,
+    readonly docs: DatabaseDocument[],
+    held: number,
+  ) {
+    super(dbName, null);
+    this.name = 'FewerRecordsError';
+    this.message =
+      `Some of the ${DATABASE_LABEL[dbName]} could not be read, because the database lists ${docs.length} of the ${held} records it held: ` +
+      `its files were damaged, and the browser dropped what it could not read. The ${docs.length} still listed are shown; nothing was changed in the stored data.`;
   }
 }
 
@@ -357,29 +407,56 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
   });
 
   const counts = readCounts(storage);
-  /** Databases already found emptied in this load: said once, after which the empty list stands. */
-  const emptied = new Set<DatabaseName>();
+  /** Databases found holding fewer documents than they held, in this load: said once, after which the list stands. */
+  const said = new Set<DatabaseName>();
+
+  const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 
   /**
-   * A database whose files were damaged can open as an empty one: the browser
-   * drops what it cannot read. A list that comes back empty where the last one
-   * held documents is said once rather than shown as a plain empty list.
+   * How many documents the database held after its last write, the higher of its
+   * two counts, or undefined where neither survives. The window storage writes its
+   * copy out a little later than the database, so a kill just after a delete can
+   * leave that copy one delete behind; that is said as damage, nothing is changed.
    */
-  function noteListed(dbName: DatabaseName, docs: DatabaseDocument[], { afterWrite = true } = {}): DatabaseDocument[] {
-    const before = counts[dbName] ?? 0;
-    counts[dbName] = docs.length;
+  async function heldBefore(db: DocumentDatabase, dbName: DatabaseName): Promise<number | undefined> {
+    const found = [(await readNote(db, COUNT_DOC_ID))?.count, counts[databaseName(dbName, generation)]].filter(isCount);
+    return found.length > 0 ? Math.max(...found) : undefined;
+  }
+
+  /** Keeps the count beside the documents; a count that cannot be written only weakens the check above. */
+  async function keepCount(db: DocumentDatabase, dbName: DatabaseName, count: number): Promise<void> {
+    counts[databaseName(dbName, generation)] = count;
     storage.setItem(COUNTS_KEY, JSON.stringify(counts));
-    if (!afterWrite && docs.length === 0 && before > 0 && !emptied.has(dbName)) {
-      emptied.add(dbName);
-      throw new DatabaseReadError(dbName, {
-        reason: `the database lists none of the ${before} records it held: its files were damaged, and the browser dropped what it could not read`,
-      });
-    }
+    await changeNote(db, COUNT_DOC_ID, (note) => (note.count === count ? null : { count })).catch((error: unknown) =>
+      console.warn(`The count of the ${DATABASE_LABEL[dbName]} could not be kept:`, error),
+    );
+  }
+
+  async function listedAfterWrite(db: DocumentDatabase, dbName: DatabaseName): Promise<DatabaseDocument[]> {
+    const docs = await listing(db, dbName);
+    await keepCount(db, dbName, docs.length);
     return docs;
   }
 
+  /**
+   * A database whose files were damaged can open with fewer documents, or none:
+   * the browser drops what it cannot read. A list that holds fewer than the
+   * database held after its last write is said once, the documents still
+   * there shown with it, rather than shown as if nothing were missing.
+   */
   async function getAllDocs(dbName: DatabaseName): Promise<DatabaseDocument[]> {
-    return noteListed(dbName, await listing(await setDB(dbName), dbName), { afterWrite: false });
+    const db = await setDB(dbName);
+    const docs = await listing(db, dbName);
+    const held = await heldBefore(db, dbName);
+    if (held === undefined || docs.length > held) await keepCount(db, dbName, docs.length);
+    else if (docs.length < held && !said.has(dbName)) {
+      said.add(dbName);
+      if (docs.length > 0) throw new FewerRecordsError(dbName, docs, held);
+      throw new DatabaseReadError(dbName, {
+        reason: `the database lists none of the ${held} records it held: its files were damaged, and the browser dropped what it could not read`,
+      });
+    }
+    return docs;
   }
 
   async function getSingleDoc(dbName: DatabaseName, docID: string): Promise<DatabaseDocument> {
@@ -392,19 +469,19 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
     const { _rev, ...fresh } = doc;
     // A new document has no revision yet; an empty one must not reach the database.
     await db.put(_rev ? doc : fresh);
-    return noteListed(dbName, await listing(db, dbName));
+    return listedAfterWrite(db, dbName);
   }
 
   async function updateDoc(dbName: DatabaseName, doc: DatabaseDocument): Promise<DatabaseDocument[]> {
     const db = await setDB(dbName);
     await db.put(doc);
-    return noteListed(dbName, await listing(db, dbName));
+    return listedAfterWrite(db, dbName);
   }
 
   async function updateMultipleDocs(dbName: DatabaseName, docs: DatabaseDocument[]): Promise<DatabaseDocument[]> {
     const db = await setDB(dbName);
     const refused = refusedIn(await db.bulkDocs(docs), docs);
-    const listed = await listing(db, dbName);
+    const listed = await listedAfterWrite(db, dbName);
     if (refused.length > 0) throw new BulkWriteError(refused, listed, docs.length);
     return listed;
   }
@@ -412,8 +489,11 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
   async function deleteDoc(dbName: DatabaseName, docID: string): Promise<DatabaseDocument[]> {
     const db = await setDB(dbName);
     const doc = (await db.get(docID)) as object;
+    // Lowered first: a kill after the removal must not leave a count above the documents.
+    const held = await heldBefore(db, dbName);
+    if (held !== undefined && held > 0) await keepCount(db, dbName, held - 1);
     await db.remove(doc);
-    return noteListed(dbName, await listing(db, dbName));
+    return listedAfterWrite(db, dbName);
   }
 
   async function recreateDatabase(dbName: DatabaseName): Promise<DocumentDatabase> {
@@ -427,8 +507,8 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
     const db = await recreateDatabase(dbName);
     // Every document is written anew, so no revision of the old database may travel with it.
     await Promise.all(docs.map(({ _rev: _stale, ...doc }) => db.put(doc)));
-    emptied.add(dbName);
-    return noteListed(dbName, await listing(db, dbName));
+    said.add(dbName);
+    return listedAfterWrite(db, dbName);
   }
 
   async function writeAllNew(db: DocumentDatabase, dbName: DatabaseName, docs: DatabaseDocument[]): Promise<DatabaseDocument[]> {
@@ -467,6 +547,7 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
     let listed: Record<DatabaseName, DatabaseDocument[]>;
     try {
       listed = { contacts: await writeAllNew(fresh.contacts, 'contacts', docs.contacts), invoices: await writeAllNew(fresh.invoices, 'invoices', docs.invoices) };
+      for (const name of ['contacts', 'invoices'] as const) await changeNote(fresh[name], COUNT_DOC_ID, () => ({ count: listed[name].length }));
       // The imported documents are in the shape this version keeps; no migration is owed on them.
       if (version > 0) await writeVersion(fresh.invoices, storage, version);
       steps.commit(next);
@@ -476,8 +557,9 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
     }
     generation = next;
     for (const name of ['contacts', 'invoices'] as const) {
-      counts[name] = listed[name].length;
-      emptied.add(name);
+      counts[databaseName(name, next)] = listed[name].length;
+      delete counts[databaseName(name, previous)];
+      said.add(name);
     }
     storage.setItem(COUNTS_KEY, JSON.stringify(counts));
     handles.contacts = Promise.resolve(fresh.contacts);
@@ -487,7 +569,47 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
     return listed;
   }
 
-  return { getAllDocs, getSingleDoc, saveDoc, updateDoc, updateMultipleDocs, deleteDoc, importData, replaceAll, migrationEnded, startupNotes };
+  const editsOf = (note: Record<string, unknown> | null): Record<string, string> =>
+    typeof note?.edits === 'object' && note.edits !== null ? (note.edits as Record<string, string>) : {};
+  const changeContactEdits = async (change: (edits: Record<string, string>) => void): Promise<void> =>
+    changeNote(await setDB('invoices'), CONTACT_EDITS_DOC_ID, (note) => {
+      const edits = { ...editsOf(note) };
+      change(edits);
+      return { edits };
+    });
+
+  /**
+   * A contact edit is noted before the contact and its invoices are written,
+   * so that a start after a kill in between can finish it; it is settled once
+   * all of them are. A later edit of the same contact replaces the note.
+   */
+  const noteContactEdit = (contactId: string, content: string): Promise<void> => changeContactEdits((edits) => void (edits[contactId] = content));
+  /** Settles the edit with this content; a later one of the same contact stays noted. */
+  const settleContactEdit = (contactId: string, content: string): Promise<void> =>
+    changeContactEdits((edits) => {
+      if (edits[contactId] === content) delete edits[contactId];
+    });
+  const pendingContactEdits = async (): Promise<Record<string, string>> => {
+    const db = await setDB('invoices');
+    await noteChanges.get(db);
+    return editsOf(await readNote(db, CONTACT_EDITS_DOC_ID));
+  };
+
+  return {
+    getAllDocs,
+    getSingleDoc,
+    saveDoc,
+    updateDoc,
+    updateMultipleDocs,
+    deleteDoc,
+    importData,
+    replaceAll,
+    noteContactEdit,
+    settleContactEdit,
+    pendingContactEdits,
+    migrationEnded,
+    startupNotes,
+  };
 }
 
 export type DocumentStore = ReturnType<typeof createDocumentStore>;

@@ -4,6 +4,22 @@ import { ipc } from '../../runtime/page/index.ts';
 import type { DatabaseDocument, EncryptionSettings, StoredDocument } from './records.ts';
 import { isRecord } from '../../runtime/shared/protocol.ts';
 import { hasSessionEnded } from '../store/session.ts';
+import { recordBreach, utf8Length, type RecordBreach } from '../../helpers/json-limits.ts';
+
+/** A record that breaks the bounds every stored record is read with; it is refused before anything is written. */
+export class RecordBoundsError extends Error {
+  constructor(
+    readonly breach: RecordBreach,
+    /** The record's size as JSON text, in UTF-8 bytes. */
+    readonly bytes: number,
+  ) {
+    super(`The record was not stored, because ${breach === 'too-large' ? 'it is too large' : 'it is nested too deep'} to be listed again.`);
+    this.name = 'RecordBoundsError';
+  }
+}
+
+/** Why a stored document is left out of a decrypted list: a bound it breaks, or content that does not open. */
+export type UnshownReason = RecordBreach | 'unopened';
 
 /**
  * A bound on the memo: room for both databases of a well-used installation many
@@ -25,6 +41,7 @@ const MEMO_LIMIT = 50_000;
 interface Remembered {
   content: string;
   record: Decrypted | null;
+  unshown?: UnshownReason;
 }
 
 let memo = new Map<string, Remembered>();
@@ -55,12 +72,20 @@ function recall(known: Map<string, Remembered>, doc: DatabaseDocument): Remember
   return entry;
 }
 
-function remember(known: Map<string, Remembered>, doc: DatabaseDocument, record: Decrypted | null): void {
-  known.set(memoKeyOf(doc), { content: doc.content as string, record });
+function remember(known: Map<string, Remembered>, doc: DatabaseDocument, record: Decrypted | null, unshown?: UnshownReason): void {
+  known.set(memoKeyOf(doc), { content: doc.content as string, record, ...(unshown ? { unshown } : {}) });
   for (const oldest of known.keys()) {
     if (known.size <= MEMO_LIMIT) break;
     known.delete(oldest);
   }
+}
+
+/** The JSON text of a record to store, refused when the read of it would refuse it. */
+function boundedText(record: unknown): string {
+  const text = JSON.stringify(record);
+  const breach = recordBreach(text);
+  if (breach) throw new RecordBoundsError(breach, utf8Length(text));
+  return text;
 }
 
 function requestMany(channel: string, payloads: readonly unknown[]): unknown[] {
@@ -92,13 +117,13 @@ export function encrypt(options: EncryptOptions<readonly DatabaseDocument[]>): (
 export function encrypt(options: EncryptOptions<object>): string;
 export function encrypt({ docs, secretKey }: EncryptOptions<object>): string | (DatabaseDocument | StoredDocument)[] {
   if (!Array.isArray(docs)) {
-    return cipherText(ipc.sendSync('encrypt-data', { message: JSON.stringify(docs), secretKey }));
+    return cipherText(ipc.sendSync('encrypt-data', { message: boundedText(docs), secretKey }));
   }
   const list = docs as DatabaseDocument[];
   const plain = list.filter((doc) => !hasContent(doc));
   const replies = requestMany(
     'encrypt-data',
-    plain.map((doc) => ({ message: JSON.stringify(doc), secretKey })),
+    plain.map((doc) => ({ message: boundedText(doc), secretKey })),
   );
   const contents = new Map(plain.map((doc, index) => [doc, cipherText(replies[index])]));
   return list.map((doc) => {
@@ -119,31 +144,50 @@ export function decrypt(options: DecryptOptions<readonly DatabaseDocument[]>): D
 /** One document: its record, or null when it does not decrypt. */
 export function decrypt(options: DecryptOptions<DatabaseDocument>): Decrypted | null;
 export function decrypt({ docs, secretKey }: DecryptOptions<DatabaseDocument | readonly DatabaseDocument[]>): Decrypted[] | Decrypted | null {
+  if (!Array.isArray(docs)) return decryptListing({ docs: [docs as DatabaseDocument], secretKey }).records[0] ?? null;
+  return decryptListing({ docs: docs as readonly DatabaseDocument[], secretKey }).records;
+}
+
+/**
+ * A list decrypted, and the documents left out of it that hold content, with
+ * the reason for each. Documents without content (fields still in plain, from
+ * before encryption existed) wait for their encryption and are not counted.
+ */
+export function decryptListing({ docs: list, secretKey }: DecryptOptions<readonly DatabaseDocument[]>): {
+  records: Decrypted[];
+  unshown: { id: string; reason: UnshownReason }[];
+} {
   // Work of a session that has ended may still hold its key: it opens nothing, as under no key.
-  if (hasSessionEnded()) return Array.isArray(docs) ? [] : null;
-  const list: readonly DatabaseDocument[] = Array.isArray(docs) ? docs : [docs as DatabaseDocument];
+  if (hasSessionEnded()) return { records: [], unshown: [] };
   const known = memoFor(secretKey);
   // What this call found or decrypted, by document: the memo may let go of an entry
   // before the call ends when the list is longer than its bound.
-  const found = new Map<DatabaseDocument, Decrypted | null>();
+  const found = new Map<DatabaseDocument, Pick<Remembered, 'record' | 'unshown'>>();
   const missing: DatabaseDocument[] = [];
   for (const doc of list) {
     // Without content the main process gives null without a cipher operation; so do we.
     const entry = hasContent(doc) ? recall(known, doc) : { record: null };
-    if (entry) found.set(doc, entry.record);
+    if (entry) found.set(doc, entry);
     else missing.push(doc);
   }
   const replies = requestMany('decrypt-data', missing.map((doc) => ({ content: doc.content, secretKey })));
   missing.forEach((doc, index) => {
     const value = replies[index];
     const record = isRecord(value) ? Object.freeze({ ...value, _id: doc._id, _rev: doc._rev }) : null;
-    remember(known, doc, record);
-    found.set(doc, record);
+    // The main process answers a record beyond the bounds with the bound it broke.
+    const unshown: UnshownReason | undefined = record ? undefined : value === 'too-large' || value === 'too-deep' ? value : 'unopened';
+    remember(known, doc, record, unshown);
+    found.set(doc, { record, unshown });
   });
 
-  const records = list.map((doc) => found.get(doc) ?? null);
-  if (!Array.isArray(docs)) return records[0] ?? null;
-  return records.filter((record): record is Decrypted => record !== null);
+  const records: Decrypted[] = [];
+  const unshown: { id: string; reason: UnshownReason }[] = [];
+  for (const doc of list) {
+    const entry = found.get(doc);
+    if (entry?.record) records.push(entry.record);
+    else if (hasContent(doc)) unshown.push({ id: doc._id, reason: entry?.unshown ?? 'unopened' });
+  }
+  return { records, unshown };
 }
 
 /** Opens an export file's data with the file's own initialisation vector and salt. */

@@ -8,7 +8,7 @@ import type { DatabaseDocument, DatabaseName, StoredDocument } from './records.t
 // still has its fields in plain, and the encryption bridge handles both.
 type Listing = Promise<StoredDocument[]>;
 
-export { BulkWriteError, DatabaseReadError } from './documentStore.ts';
+export { BulkWriteError, DatabaseReadError, FewerRecordsError } from './documentStore.ts';
 
 async function openBrowserDatabase(name: string): Promise<DocumentDatabase> {
   // Loaded on demand: the browser build of the database cannot even be imported outside a page.
@@ -61,5 +61,8 @@ export const updateMultipleDocs = (dbName: DatabaseName, docs: DatabaseDocument[
 export const deleteDoc = (dbName: DatabaseName, docID: string): Listing => store().deleteDoc(dbName, docID) as Listing;
 export const importData = (dbName: DatabaseName, docs?: DatabaseDocument[]): Listing => store().importData(dbName, docs) as Listing;
 export const replaceAll: DocumentStore['replaceAll'] = (docs, steps) => store().replaceAll(docs, steps);
+export const noteContactEdit: DocumentStore['noteContactEdit'] = (contactId, content) => store().noteContactEdit(contactId, content);
+export const settleContactEdit: DocumentStore['settleContactEdit'] = (contactId, content) => store().settleContactEdit(contactId, content);
+export const pendingContactEdits: DocumentStore['pendingContactEdits'] = () => store().pendingContactEdits();
 /** What the start found wrong with the stored data and settled, in words; empty when nothing was. */
 export const startupNotes = (): Promise<string[]> => store().startupNotes;

@@ -101,12 +101,53 @@ describe('updating a contact', () => {
     expect(recipients['inv-paid']).toMatchObject({ fullname: 'Alice Archer' });
   });
 
+  const notedEdits = async () => ((await session.databases.invoices.get('_local/contactEdits').catch(() => ({}))) as { edits?: object }).edits ?? {};
+
+  it('notes the edit before writing and settles it once the contact and its invoices hold it', async () => {
+    const edited = await storeAliceWithInvoices();
+    const contactsDb = session.databases.contacts;
+    const put = contactsDb.put.bind(contactsDb);
+    const noted: object[] = [];
+    contactsDb.put = async (doc) => (noted.push(await notedEdits()), put(doc));
+    await session.store.dispatch(contacts.updateContact(edited));
+    expect(noted).toEqual([{ 'contact-alice': expect.stringMatching(/^[0-9a-f]+$/) }]);
+    expect(await notedEdits()).toEqual({});
+  });
+
+  it.each([
+    ['after the contact was written', 'invoices' as const],
+    ['before the contact was written', 'contacts' as const],
+  ])('finishes an edit cut off %s at the next log-in: the contact and every invoice to it agree', async (_when, stalled) => {
+    const edited = await storeAliceWithInvoices();
+    // The app is killed while the contact's write, or the invoices' rewrite after it, is under way: it never lands.
+    const db = session.databases[stalled];
+    const [put, bulkDocs] = [db.put, db.bulkDocs];
+    if (stalled === 'contacts') db.put = () => new Promise(() => undefined);
+    else db.bulkDocs = () => new Promise(() => undefined);
+    void session.store.dispatch(contacts.updateContact(edited));
+    await vi.waitFor(async () => expect(Object.keys(await notedEdits())).toEqual(['contact-alice']));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const written = await session.readRecord('contacts', 'contact-alice');
+    expect(written?.fullname).toBe(stalled === 'invoices' ? 'Alice Archer-Smith' : 'Alice Archer');
+
+    Object.assign(db, { put, bulkDocs });
+    const databases = { contacts: session.databases.contacts, invoices: session.databases.invoices };
+    session = startSession(fakeRuntime, { databases });
+    await session.store.dispatch(contacts.getAllContacts());
+    await vi.waitFor(() => expect(listedInvoices()).toHaveLength(4));
+    expect(listedContacts()).toEqual([expect.objectContaining({ _id: 'contact-alice', fullname: 'Alice Archer-Smith' })]);
+    for (const id of ['inv-pending', 'inv-paid']) expect(await session.readRecord('invoices', id)).toMatchObject({ recipient: { fullname: 'Alice Archer-Smith' } });
+    expect(await session.readRecord('invoices', 'inv-bob')).toMatchObject({ recipient: { fullname: 'Bob Baker' } });
+    expect(await notedEdits()).toEqual({});
+  });
+
   it('leaves the invoices alone when the contact itself cannot be written', async () => {
     const edited = await storeAliceWithInvoices();
     await session.store.dispatch(contacts.updateContact({ ...edited, _rev: '1-stale' }));
     expect(session.notices()).toEqual([{ type: 'warning', message: expect.stringMatching(/conflict/i) }]);
     expect(await session.readRecord('invoices', 'inv-pending')).toMatchObject({ recipient: { fullname: 'Alice Archer' } });
     expect(listedInvoices()).toEqual([]);
+    expect(await notedEdits()).toEqual({});
   });
 });
 

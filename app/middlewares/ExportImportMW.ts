@@ -9,6 +9,7 @@ import type { Action } from '../constants/actions.ts';
 import { claimImportForStoring, exportsDone, isImportUnderWay, queueExport } from '../helpers/dataJobs.ts';
 import { reportDataProgress } from '../helpers/dataProgress.ts';
 import { sendExport } from '../helpers/dataTransfer.ts';
+import { MAX_RECORD_BYTES, formatSize } from '../../helpers/json-limits.ts';
 import { decryptManyToImport, forgetDecryptedRecords, getEncryptionSettings, setEncryptionSettings } from '../helpers/encryption.ts';
 import { ImportFileError, checkEncryptionSettings, opensUnderKey, showImportRefusal, showKeptSettings } from '../helpers/importFile.ts';
 import { getAllDocs, replaceAll } from '../helpers/pouchDB.ts';
@@ -89,8 +90,8 @@ async function writeSafetyCopy(data: Snapshot, settings: SettingsGroups, secretK
 }
 
 const HEX = /^(?:[0-9a-fA-F]{2})*$/;
-/** One document of an import: far above any real one; larger ones would only stall the window at each log-in. */
-const MAX_DOCUMENT_CHARS = 4 * 1024 * 1024;
+/** One document of an import, as hex text: two digits for each byte of the largest record the lists can show. */
+const MAX_DOCUMENT_CHARS = 2 * MAX_RECORD_BYTES;
 
 /** Why the import's documents cannot be stored, in words, or null when each is a document this program wrote. */
 function documentsFault(docs: unknown[], what: string): string | null {
@@ -102,7 +103,7 @@ function documentsFault(docs: unknown[], what: string): string | null {
     if (ids.has(_id)) return `the ${what} hold the id ${_id} twice`;
     ids.add(_id);
     if (content !== undefined && (typeof content !== 'string' || !HEX.test(content))) return `the ${what} entry ${_id} holds damaged content`;
-    if (typeof content === 'string' && content.length > MAX_DOCUMENT_CHARS) return `the ${what} entry ${_id} is larger than 4 MB`;
+    if (typeof content === 'string' && content.length > MAX_DOCUMENT_CHARS) return `the ${what} entry ${_id} is larger than ${formatSize(MAX_RECORD_BYTES)}`;
   }
   return null;
 }

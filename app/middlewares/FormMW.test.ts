@@ -105,6 +105,26 @@ describe('saving a new invoice', () => {
     expect(await session.readRecord('invoices', 'x')).toBeUndefined();
     expect(session.notices()).toEqual([]);
   });
+
+  it.each([
+    ['a row description', () => fillNewInvoice('d'.repeat(4.5 * 1024 * 1024)), '5 MB'],
+    ['a new recipient’s address', () => {
+      fillNewInvoice();
+      session.store.dispatch(form.updateRecipient({ newRecipient: true, new: { fullname: 'Carol Clark', address: 'a'.repeat(4.2 * 1024 * 1024) }, select: {} }));
+    }, '4 MB'],
+  ])('refuses an invoice that a list could not show again, for %s, at a dialog naming the bound, storing nothing', async (_name, fill, size) => {
+    fill();
+    const before = state().form;
+    const encryptions = fakeRuntime.main.requestCount('encrypt-data');
+    expect(session.store.dispatch(form.saveFormData(click))).toBeUndefined();
+    expect(sentOn(fakeRuntime, 'open-dialog')).toEqual([
+      [{ type: 'warning', title: 'Invoice too large', message: `Not saved: this record would take ${size}, and a record may take at most 4 MB. Shorten its longest texts and save again.` }],
+    ]);
+    expect(state().form).toBe(before);
+    expect(fakeRuntime.main.requestCount('encrypt-data')).toBe(encryptions);
+    expect((await session.databases.invoices.allDocs({ include_docs: true })).rows).toEqual([]);
+    expect((await session.databases.contacts.allDocs({ include_docs: true })).rows).toEqual([]);
+  });
 });
 
 describe('saving an edited invoice', () => {

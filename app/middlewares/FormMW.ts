@@ -5,8 +5,11 @@ import { saveInvoice, updateInvoice } from '../actions/invoices.ts';
 import { getInitialSettings } from '../actions/settings.ts';
 import { changeActiveTab } from '../actions/ui.ts';
 import * as ACTION_TYPES from '../constants/actions.ts';
-import { decrypt } from '../helpers/encryption.ts';
-import { getInvoiceData, validateCurrency, validateFormData, validateTax } from '../helpers/form.ts';
+import { RecordBoundsError, decrypt } from '../helpers/encryption.ts';
+import { getInvoiceData, validateCurrency, validateFormData, validateTax, type InvoiceDocuments } from '../helpers/form.ts';
+import { refusedRecordText } from '../helpers/recordBounds.ts';
+import { showWarningDialog } from '../helpers/warningDialog.ts';
+import { windowServices } from '../store/services.ts';
 import type { CurrencySetting, TaxSetting } from '../helpers/records.ts';
 import { storedCurrency, storedTax } from '../helpers/settingsChecks.ts';
 import { getSingleDoc } from '../helpers/pouchDB.ts';
@@ -38,7 +41,9 @@ export const FormMW: EffectHandler = (store) => (next) => (action) => {
     case ACTION_TYPES.FORM_SAVE: {
       const { form, login } = getState();
       if (!validateFormData(form)) return undefined;
-      const { currentInvoiceData, recipient } = getInvoiceData(form, login.secretKey ?? '');
+      const documents = boundedDocuments(form, login.secretKey ?? '');
+      if (!documents) return undefined;
+      const { currentInvoiceData, recipient } = documents;
       const editing = form.settings.editMode.active;
       const invoiceWrite = dispatch(editing ? updateInvoice(currentInvoiceData) : saveInvoice(currentInvoiceData));
       if (editing) dispatch(changeActiveTab('invoices'));
@@ -81,6 +86,21 @@ export const FormMW: EffectHandler = (store) => (next) => (action) => {
       return next(action);
   }
 };
+
+/**
+ * The documents of the form, or null after a dialog when the invoice or its
+ * recipient is beyond what a list can show again: refused like an invalid
+ * form, before anything is written, and the form keeps what was typed.
+ */
+function boundedDocuments(form: FormState, secretKey: string): InvoiceDocuments | null {
+  try {
+    return getInvoiceData(form, secretKey);
+  } catch (error) {
+    if (!(error instanceof RecordBoundsError)) throw error;
+    showWarningDialog(windowServices.translate('dialog:recordTooLarge:title'), refusedRecordText(error));
+    return null;
+  }
+}
 
 /**
  * After a refused invoice write the form has already been cleared; it gets

@@ -4,7 +4,7 @@ import { fakeRuntime } from '../test-support/runtimePage.ts';
 
 vi.mock('../../runtime/page/index.ts', () => import('../test-support/runtimePage.ts'));
 
-const { sentOn } = await import('../test-support/mainWindow.ts');
+const { SECRET_KEY, sentOn } = await import('../test-support/mainWindow.ts');
 const { startSession } = await import('../test-support/storeSession.ts');
 const invoices = await import('../actions/invoices.ts');
 const { setSecretKey } = await import('../actions/login.ts');
@@ -56,6 +56,29 @@ describe('loading the invoice list', () => {
     await session.store.dispatch(invoices.getInvoices());
     expect(listed().map((invoice) => invoice._id)).toEqual(['inv-1']);
     expect(listed()[0]).toMatchObject({ invoiceID: 'INV-7', _rev: expect.any(String) });
+  });
+
+  it('says in the window how many stored invoices it cannot show and why, once per load of the list', async () => {
+    await session.storeRecord('invoices', 'inv-1', invoiceRecord());
+    await session.storeRecord('invoices', 'inv-large', invoiceRecord({ note: 'x'.repeat(4.5 * 1024 * 1024) }));
+    await session.storeRecord('invoices', 'inv-deep', invoiceRecord({ configs: JSON.parse(`${'['.repeat(120)}${']'.repeat(120)}`) }));
+    const db = session.databases.invoices;
+    await db.put({ _id: 'inv-foreign', content: fakeRuntime.main.encryptText('{"status":"paid"}', 'another key') });
+    await session.store.dispatch(invoices.getInvoices());
+    expect(listed().map((invoice) => invoice._id)).toEqual(['inv-1']);
+    expect(session.notices()).toEqual([
+      {
+        type: 'warning',
+        message:
+          'Stored invoices that cannot be shown: 3 (larger than 4 MB: 1; nested deeper than 100 levels: 1; damaged, they do not open with this key: 1). They are kept as they are.',
+      },
+    ]);
+    // The list reloads after every write: the same records are not said again, until the list is loaded anew.
+    await session.store.dispatch(invoices.saveInvoice({ _id: 'inv-2', _rev: null, content: fakeRuntime.main.encryptText(JSON.stringify(invoiceRecord()), SECRET_KEY) }));
+    expect(listed().map((invoice) => invoice._id)).toEqual(['inv-1', 'inv-2']);
+    expect(session.notices().filter((notice) => notice.type === 'warning')).toHaveLength(1);
+    await session.store.dispatch(invoices.getInvoices());
+    expect(session.notices().filter((notice) => notice.type === 'warning')).toHaveLength(2);
   });
 });
 

@@ -1,11 +1,12 @@
 import { ipc } from '../../runtime/page/index.ts';
 import * as ACTION_TYPES from '../constants/actions.ts';
 import { decrypt, encrypt } from '../helpers/encryption.ts';
+import { decryptListed, sayUnshownAnew } from '../helpers/recordBounds.ts';
 import type { EffectHandler } from '../store/types.ts';
 import { BulkWriteError, deleteDoc, getAllDocs, getSingleDoc, saveDoc, updateDoc, updateMultipleDocs } from '../helpers/pouchDB.ts';
 import type { DatabaseDocument } from '../helpers/records.ts';
 import type { ContactLike } from '../reducers/types.ts';
-import { failWith, successNotice, warningNotice } from './notices.ts';
+import { failWith, listedDespite, successNotice, warningNotice } from './notices.ts';
 
 // Every effect on stored invoices. Each database case returns the promise of
 // its work, which resolves to true once the write (or read) went through and
@@ -18,21 +19,23 @@ const CONTACT_REWRITE_BATCH = 200;
 /** A decrypted invoice as the list holds it: the record plus its document's `_id` and `_rev`. */
 export type InvoiceEntry = Record<string, unknown> & { _id: string; _rev?: string | null; recipient?: ContactLike };
 
-function decryptList(docs: DatabaseDocument[], secretKey: string): InvoiceEntry[] {
-  return decrypt({ docs, secretKey }) as InvoiceEntry[];
-}
-
 export const InvoicesMW: EffectHandler = ({ dispatch, getState }) => (next) => (action) => {
   const secretKey = (): string => getState().login.secretKey ?? '';
+
+  // Stored invoices that the list leaves out are said in words, once for each new set of them.
+  const decryptList = (docs: DatabaseDocument[], key: string): InvoiceEntry[] => decryptListed<InvoiceEntry>(DB, docs, key, next);
 
   const fail = failWith(next);
 
   // The common ending of a write: the list read after it goes to the slice,
   // then the success notice; a failure anywhere ends in the warning alone.
+  // A written record that the list cannot show is not announced: the list's
+  // own warning says why instead.
   const writeAndReload = (
     write: () => Promise<DatabaseDocument[]>,
     noticeKey: string,
     extra?: (list: InvoiceEntry[]) => void,
+    writtenId?: string,
   ): Promise<boolean> =>
     Promise.resolve()
       .then(write)
@@ -40,6 +43,7 @@ export const InvoicesMW: EffectHandler = ({ dispatch, getState }) => (next) => (
       .then(
         (list) => {
           next({ type: action.type, payload: list });
+          if (writtenId !== undefined && !list.some((record) => record._id === writtenId)) return false;
           dispatch(successNotice(noticeKey));
           extra?.(list);
           return true;
@@ -51,7 +55,9 @@ export const InvoicesMW: EffectHandler = ({ dispatch, getState }) => (next) => (
     case ACTION_TYPES.INVOICE_GET_ALL: {
       const key = secretKey();
       if (!key) return undefined;
+      sayUnshownAnew(DB);
       return getAllDocs(DB)
+        .catch(listedDespite(next))
         .then((docs) => decryptList(docs, key))
         .then(
           (list) => {
@@ -77,12 +83,13 @@ export const InvoicesMW: EffectHandler = ({ dispatch, getState }) => (next) => (
           const record = decrypt({ docs: doc, secretKey: secretKey() }) as InvoiceEntry | null;
           if (record) ipc.send('preview-invoice', { ...record, _id: doc._id, _rev: doc._rev });
         },
+        doc._id,
       );
     }
 
     case ACTION_TYPES.INVOICE_UPDATE: {
       const doc = action.payload as DatabaseDocument;
-      return writeAndReload(() => updateDoc(DB, doc), 'messages:invoice:updated');
+      return writeAndReload(() => updateDoc(DB, doc), 'messages:invoice:updated', undefined, doc._id);
     }
 
     case ACTION_TYPES.INVOICE_DELETE: {
@@ -159,7 +166,7 @@ export const InvoicesMW: EffectHandler = ({ dispatch, getState }) => (next) => (
   // the list shows each batch as it lands; the window answers between batches.
   async function copyContactIntoInvoices(contact: ContactLike): Promise<boolean> {
     try {
-      const docs = await getAllDocs(DB);
+      const docs = await getAllDocs(DB).catch(listedDespite(next));
       const key = secretKey();
       // Records decrypted before are remembered: only documents changed since cost a request.
       const records = decryptList(docs, key);

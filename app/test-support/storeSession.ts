@@ -9,9 +9,10 @@ import { configureStore } from '../store/configureStore.ts';
 import { windowServices, type SoundName } from '../store/services.ts';
 import { SECRET_KEY, type FakeRuntime } from './mainWindow.ts';
 
-export function startSession(runtime: FakeRuntime, { logIn = true } = {}) {
+/** `databases` carries the databases of an earlier session over, as a start after a kill finds them. */
+export function startSession(runtime: FakeRuntime, { logIn = true, databases: kept }: { logIn?: boolean; databases?: Record<DatabaseName, DocumentDatabase> } = {}) {
   const open = memoryDatabases();
-  const databases: Record<DatabaseName, DocumentDatabase> = { contacts: open('contacts'), invoices: open('invoices') };
+  const databases: Record<DatabaseName, DocumentDatabase> = kept ?? { contacts: open('contacts'), invoices: open('invoices') };
   useDocumentStore({ openDatabase: (name) => databases[name as DatabaseName] ?? open(name as DatabaseName), storage: memoryStorage({ invoicesVersion: '4' }) });
 
   const sounds: SoundName[] = [];

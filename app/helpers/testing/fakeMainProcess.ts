@@ -2,6 +2,7 @@
 // real AES-256-CTR cipher (scrypt key, no padding, hex text), one-way messages
 // recorded, and messages to the page delivered on demand. Tests pass in
 // `node:crypto`, so this file needs no Node types of its own.
+import { recordBreach } from '../../../helpers/json-limits.ts';
 
 interface CipherLike {
   update(data: Uint8Array): Uint8Array;
@@ -85,13 +86,16 @@ export function createFakeMainProcess(nodeCrypto: unknown, options: { encryption
     return toHex(concat(cipher.update(new TextEncoder().encode(message)), cipher.final()));
   }
 
-  function decryptText(content: unknown, secretKey: string, ivHex = encryption.iv, saltHex = encryption.salt): unknown {
+  function decryptText(content: unknown, secretKey: string, ivHex = encryption.iv, saltHex = encryption.salt, bounded = false): unknown {
     if (typeof content !== 'string' || content === '') return null;
     if (fromHex(ivHex).length !== 16 || fromHex(saltHex).length !== 16) return undefined;
     const decipher = crypto.createDecipheriv('aes-256-ctr', key(secretKey, saltHex), fromHex(ivHex));
-    const bytes = concat(decipher.update(fromHex(content)), decipher.final());
+    const text = new TextDecoder().decode(concat(decipher.update(fromHex(content)), decipher.final()));
+    // Like the main process: a stored record beyond the bounds is answered with the bound it broke.
+    const breach = bounded ? recordBreach(text) : null;
+    if (breach) return breach;
     try {
-      return JSON.parse(new TextDecoder().decode(bytes));
+      return JSON.parse(text);
     } catch {
       return null;
     }
@@ -107,9 +111,9 @@ export function createFakeMainProcess(nodeCrypto: unknown, options: { encryption
     const secretKey = String(p.secretKey ?? '');
     switch (channel) {
       case 'encrypt-data':
-        return encryptText(String(p.message), secretKey);
+        return recordBreach(String(p.message)) ? undefined : encryptText(String(p.message), secretKey);
       case 'decrypt-data':
-        return decryptText(p.content, secretKey);
+        return decryptText(p.content, secretKey, undefined, undefined, true);
       case 'decrypt-import-data':
         return decryptText(p.content, secretKey, String(p.iv), String(p.salt));
       case 'encryption-get-settings':
