@@ -6,6 +6,7 @@ import { onScreenPosition } from '../helpers/window-placement.ts';
 import type { LastingWindowName } from '../libs/channels.ts';
 import { WINDOW_ACCESS } from './window-access.ts';
 import { createModalWindow } from './dialog.ts';
+import { forgetDerivedKeys } from './e2ee.ts';
 
 // The three lasting windows: created hidden once at start, then only shown
 // and hidden until the application quits. Their pages load in the order the
@@ -201,6 +202,8 @@ export function createMainWindow(setup: WindowSetup): AppWindow {
   openDevToolsWhenShown(window, setup);
   hideMainOnMinimizeAndClose(window, setup, app, (keyPath) => settings.get(keyPath));
   rebuildAfterCrashes(window, 'main', tellWindowGivenUp);
+  // The page comes back at the log-in screen with the key forgotten, as after a lock; so do the keys derived from it.
+  window.on('render-process-gone', () => forgetDerivedKeys());
   return window;
 }
 
