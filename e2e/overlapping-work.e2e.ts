@@ -147,7 +147,8 @@ describe('work that overlaps on thousands of records', () => {
       await lock();
       const left = await expectLockedEmpty();
       await logInThroughScreen(main, KEY);
-      await waitForState(main, (state, count) => state.invoices.length === count, before + 1, LONG);
+      // Both lists load side by side; either may land first.
+      await waitForState(main, (state, counts) => state.invoices.length === counts.invoices && state.contacts.length === counts.contacts, { invoices: before + 1, contacts: CONTACTS }, LONG);
       await expectListsAsStored();
       expect((await getState(main)).invoices.some((invoice) => invoice._id === _id)).toBe(true);
       outcomes.push(`lock while a save runs, try ${attempt}: ${left}; the saved invoice listed at the next log-in`);
