@@ -106,7 +106,9 @@ describe.skipIf(missing.length > 0)('the lasting windows under a window manager'
     await new Promise((done) => setTimeout(done, 1200));
     expect(await windowState(main)).toBe('maximized');
     const kept = (readSettingsFile(app).windowState as { main: Record<string, unknown> }).main;
-    expect(kept).toEqual({ ...before.main, isMaximized: true });
+    // The size from before maximising is kept; the position may since have become
+    // the one the window manager gave the window at its first showing.
+    expect(kept).toEqual({ ...before.main, x: expect.any(Number), y: expect.any(Number), isMaximized: true });
 
     // Hidden to the tray and shown again from it, it comes back maximised, and stays so.
     await app.control({ tray: 'Open/Hide Tallybook' });
