@@ -43,27 +43,34 @@ async function settledFrame(desktop: Desktop, title: string): Promise<FrameGeome
   }
 }
 
-/** The title bar on screen, and the window within the screen's width (its borders aside). */
-function onScreen({ page, titleBarTop }: FrameGeometry): { titleBar: boolean; left: boolean; right: boolean } {
-  return { titleBar: titleBarTop >= 0, left: page.x >= 0, right: page.x + page.width <= SCREEN.width };
+/** The foot of the work area: where the task bar along the screen's bottom begins. */
+async function workAreaFoot(desktop: Desktop): Promise<number> {
+  const [, y = 0, , height = SCREEN.height] = (/=\s*(.*)$/.exec(await desktop.x('xprop', '-root', '_NET_WORKAREA'))?.[1] ?? '').split(',').map((n) => Number(n.trim()));
+  return y + height;
+}
+
+/** The title bar on screen, the window within the screen's width (its borders aside), and its whole frame above the task bar. */
+function onScreen({ page, frame, titleBarTop }: FrameGeometry, foot: number): { titleBar: boolean; left: boolean; right: boolean; foot: boolean } {
+  return { titleBar: titleBarTop >= 0, left: page.x >= 0, right: page.x + page.width <= SCREEN.width, foot: frame.y + frame.height <= foot };
 }
 
 async function showEveryWindow(app: AppUnderTest, desktop: Desktop): Promise<Record<string, ReturnType<typeof onScreen>>> {
   const main = await windowByName(app, 'main');
-  const seen: Record<string, ReturnType<typeof onScreen>> = { main: onScreen(await settledFrame(desktop, 'Tallybook')) };
+  const foot = await workAreaFoot(desktop);
+  const seen: Record<string, ReturnType<typeof onScreen>> = { main: onScreen(await settledFrame(desktop, 'Tallybook'), foot) };
   await logInThroughScreen(main, KEY);
   await main.getByText('Create A New Invoice').waitFor();
   const afterLogIn = await settledFrame(desktop, 'Tallybook');
-  seen['main after log-in'] = onScreen(afterLogIn);
+  seen['main after log-in'] = onScreen(afterLogIn, foot);
   expect(afterLogIn.frame.y + afterLogIn.frame.height, 'the main window\'s foot after log-in').toBeLessThanOrEqual(SCREEN.height);
 
   await fillOneRowInvoice(main, { fullname: 'Placed Recipient', description: 'Placement', price: '5', quantity: '1' });
   await main.keyboard.press('Control+s');
   await (await windowByName(app, 'preview')).locator('.print-area', { hasText: 'Placed Recipient' }).waitFor();
-  seen.preview = onScreen(await settledFrame(desktop, 'Previewer'));
+  seen.preview = onScreen(await settledFrame(desktop, 'Previewer'), foot);
 
   await app.control({ menu: 'Help > Show Tutorial' });
-  seen.tour = onScreen(await settledFrame(desktop, 'Tour'));
+  seen.tour = onScreen(await settledFrame(desktop, 'Tour'), foot);
   await (await windowByName(app, 'tour')).getByRole('button', { name: 'Skip' }).click();
   return seen;
 }
@@ -95,7 +102,7 @@ describe.skipIf(missing.length > 0)('the windows on a 1366 × 768 screen under i
   });
 
   it('puts every title bar on screen at first start and after a restart, and the main window within the screen after log-in', async () => {
-    const everyWhere = { titleBar: true, left: true, right: true };
+    const everyWhere = { titleBar: true, left: true, right: true, foot: true };
     const expected = { main: everyWhere, 'main after log-in': everyWhere, preview: everyWhere, tour: everyWhere };
     // Where the window manager first put the window is not kept as if the user had moved it there.
     await new Promise((done) => setTimeout(done, 1500));

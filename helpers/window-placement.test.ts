@@ -9,7 +9,8 @@ describe('a kept position on the work area', () => {
     { kept: { x: 200, y: 120 }, placed: { x: 200, y: 120 }, why: 'on screen: kept as it is' },
     { kept: { x: 0, y: 0 }, placed: { x: 0, y: 32 }, why: 'the page at the very top: its title bar would be above the screen' },
     { kept: { x: -300, y: -50 }, placed: { x: 0, y: 32 }, why: 'past the top-left corner' },
-    { kept: { x: 1300, y: 700 }, placed: { x: 666, y: 142 }, why: 'past the bottom-right corner' },
+    { kept: { x: 1300, y: 700 }, placed: { x: 666, y: 134 }, why: 'past the bottom-right corner: the frame\'s foot above the task bar too' },
+    { kept: { x: 0, y: 140 }, placed: { x: 0, y: 134 }, why: 'the page ending on the task bar: its frame\'s foot would be under it' },
   ])('$why', ({ kept, placed }) => {
     expect(onScreenPosition(kept, { width: 700, height: 600 }, AREA)).toEqual(placed);
   });
@@ -21,15 +22,15 @@ describe('a kept position on the work area', () => {
 
 describe('the main window after log-in on the work area', () => {
   it.each([
-    { bounds: { x: 0, y: 19, width: 1000, height: 800 }, fitted: { x: 0, y: 19, width: 1000, height: 710 }, why: 'the default size on a 768 px screen: as tall as fits, where the window manager put it' },
-    { bounds: { x: 500, y: 200, width: 1000, height: 600 }, fitted: { x: 366, y: 142, width: 1000, height: 600 }, why: 'a size that fits, past the right and bottom edges: moved in' },
+    { bounds: { x: 0, y: 19, width: 1000, height: 800 }, fitted: { x: 0, y: 19, width: 1000, height: 702 }, why: 'the default size on a 768 px screen: as tall as fits with its frame, where the window manager put it' },
+    { bounds: { x: 500, y: 200, width: 1000, height: 600 }, fitted: { x: 366, y: 134, width: 1000, height: 600 }, why: 'a size that fits, past the right and bottom edges: moved in, its frame\'s foot above the task bar' },
     { bounds: { x: 40, y: 60, width: 1000, height: 600 }, fitted: { x: 40, y: 60, width: 1000, height: 600 }, why: 'within: unchanged' },
-    { bounds: { x: 0, y: 40, width: 2000, height: 1200 }, fitted: { x: 0, y: 32, width: 1366, height: 710 }, why: 'larger both ways' },
+    { bounds: { x: 0, y: 40, width: 2000, height: 1200 }, fitted: { x: 0, y: 32, width: 1366, height: 702 }, why: 'larger both ways' },
   ])('$why', ({ bounds, fitted }) => {
     expect(fitToWorkArea(bounds, AREA)).toEqual(fitted);
   });
 
   it('keeps to a work area that does not start at the screen corner (a panel at the top and left)', () => {
-    expect(fitToWorkArea({ x: 0, y: 0, width: 1000, height: 800 }, { x: 48, y: 28, width: 1318, height: 740 })).toEqual({ x: 48, y: 28, width: 1000, height: 708 });
+    expect(fitToWorkArea({ x: 0, y: 0, width: 1000, height: 800 }, { x: 48, y: 28, width: 1318, height: 740 })).toEqual({ x: 48, y: 28, width: 1000, height: 700 });
   });
 });

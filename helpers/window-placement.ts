@@ -13,6 +13,17 @@ export interface ScreenRect {
  */
 export const TITLE_BAR_ROOM = 32;
 
+/**
+ * Room kept below a window's page for the frame's lower border: a page that
+ * ends on the work area's foot leaves that border under the task bar.
+ */
+export const FRAME_FOOT_ROOM = 8;
+
+/** The height of the work area that a window's page may take, its frame around it. */
+export function pageHeightRoom(area: ScreenRect): number {
+  return area.height - TITLE_BAR_ROOM - FRAME_FOOT_ROOM;
+}
+
 const clamp = (value: number, low: number, high: number): number => Math.min(Math.max(value, low), Math.max(low, high));
 
 /**
@@ -23,21 +34,21 @@ export function onScreenPosition(position: { x: number; y: number }, size: { wid
   const top = area.y + TITLE_BAR_ROOM;
   return {
     x: clamp(position.x, area.x, area.x + area.width - size.width),
-    y: clamp(position.y, top, area.y + area.height - size.height),
+    y: clamp(position.y, top, area.y + area.height - FRAME_FOOT_ROOM - size.height),
   };
 }
 
 /**
  * A window's bounds brought within the work area: no larger than it (with
- * room for the title bar), and not past its edges. A window that fits stays
+ * room for the title bar and the frame's foot), and not past its edges. A window that fits stays
  * where it is: the window manager placed its title bar.
  */
 export function fitToWorkArea(bounds: ScreenRect, area: ScreenRect): ScreenRect {
   const width = Math.min(bounds.width, area.width);
-  const height = Math.min(bounds.height, area.height - TITLE_BAR_ROOM);
+  const height = Math.min(bounds.height, pageHeightRoom(area));
   return {
     x: clamp(bounds.x, area.x, area.x + area.width - width),
-    y: clamp(bounds.y, area.y, area.y + area.height - height),
+    y: clamp(bounds.y, area.y, area.y + area.height - FRAME_FOOT_ROOM - height),
     width,
     height,
   };

@@ -34,7 +34,7 @@ describe('the resize handler', () => {
   it('keeps the window within a work area smaller than the asked size, moving it up only as far as it must', () => {
     const { handler, calls } = install(7, { x: 0, y: 0, width: 1366, height: 742 });
     handler!({ senderId: 7 }, 1000, 800);
-    expect(calls).toEqual([['setBounds', { x: 100, y: 32, width: 1000, height: 710 }]]);
+    expect(calls).toEqual([['setBounds', { x: 100, y: 32, width: 1000, height: 702 }]]);
   });
 
   it.each([

@@ -273,14 +273,14 @@ describe('a window the window manager places', () => {
     const { window, browser } = await openWindow({ minWidth: 1024, minHeight: 1000, width: 1024, height: 1000 });
     window.setPosition(0, 40);
     await settle();
-    expect(browser.setBoundsCalls).toEqual([{ x: 0, y: 40, width: 1024, height: 868 }]);
+    expect(browser.setBoundsCalls).toEqual([{ x: 0, y: 40, width: 1024, height: 860 }]);
   });
 
   it('leaves a window manager a size below the minimum where the work area is smaller than the minimum', async () => {
     const { window, browser, report } = await openWindow({ minWidth: 1024, minHeight: 1000, height: 1000, width: 1024 });
-    report({ height: 868 });
+    report({ height: 860 });
     await settle();
-    expect({ size: window.getSize(), calls: browser.setBoundsCalls }).toEqual({ size: [1024, 868], calls: [] });
+    expect({ size: window.getSize(), calls: browser.setBoundsCalls }).toEqual({ size: [1024, 860], calls: [] });
   });
 });
 

@@ -3,7 +3,7 @@ import { siteOrigin, type Rect } from '../shared/protocol.ts';
 import type { BrowserWindowBounds, EditCommand, PageDriver } from './page-driver.ts';
 import type { PageAccess } from './page-access.ts';
 import { PageInbox } from './page-inbox.ts';
-import { TITLE_BAR_ROOM } from '../../helpers/window-placement.ts';
+import { pageHeightRoom } from '../../helpers/window-placement.ts';
 
 let devToolsNoticeGiven = false;
 
@@ -506,7 +506,7 @@ export class AppWindow extends EventEmitter {
     // kept only as far as the work area reaches, so the two never fight.
     const area = this.#host.workArea();
     const minWidth = Math.min(this.options.minWidth ?? 0, area.width);
-    const minHeight = Math.min(this.options.minHeight ?? 0, area.height - TITLE_BAR_ROOM);
+    const minHeight = Math.min(this.options.minHeight ?? 0, pageHeightRoom(area));
     const keep = {
       x: this.isMovable() ? bounds.x : this.#bounds.x,
       y: this.isMovable() ? bounds.y : this.#bounds.y,
@@ -556,11 +556,11 @@ export class AppWindow extends EventEmitter {
   /**
    * The bounds to ask the browser for: the size alone while the window
    * manager still chooses the place, and never more than the work area
-   * holds with a title bar above, whatever the minimum size says.
+   * holds with a title bar above and the frame's foot below, whatever the minimum size says.
    */
   #placement(): Partial<Rect> {
     const area = this.#host.workArea();
-    const size = { width: Math.min(this.#bounds.width, area.width), height: Math.min(this.#bounds.height, area.height - TITLE_BAR_ROOM) };
+    const size = { width: Math.min(this.#bounds.width, area.width), height: Math.min(this.#bounds.height, pageHeightRoom(area)) };
     return this.#positionKnown ? { x: this.#bounds.x, y: this.#bounds.y, ...size } : size;
   }
 
