@@ -88,10 +88,17 @@ describe.skipIf(missing.length > 0)('lasting windows whose page crashes, under a
   it('brings the main window back at the log-in screen when its renderer is killed while logged in; the key, the tray, a second start, a link and the menu reach it as before', async () => {
     const { mainWindowID } = readSettingsFile(app);
     const crashed = await windowByName(app, 'main');
+    const preview = await windowByName(app, 'preview');
+    await fillOneRowInvoice(crashed, { fullname: 'Shown Before The Kill', description: 'Kill check', price: '10', quantity: '1' });
+    await crashed.keyboard.press('Control+s');
+    await preview.locator('.print-area', { hasText: 'Shown Before The Kill' }).waitFor();
     await killRenderer(app, crashed);
     const main = await freshPage(app, 'main', crashed);
     await main.locator('input[name="secretKey"]').waitFor();
     expect(await windowState(main)).toBe('normal');
+    // As on a lock, the invoice the session showed is gone from the preview, and the preview with it.
+    await expect.poll(() => windowState(preview), { timeout: 10_000 }).toBe('minimized');
+    await expect.poll(() => preview.locator('body').innerText(), { timeout: 10_000 }).not.toContain('Shown Before The Kill');
     expect(pagesOf(app, 'main')).toEqual([main]);
     expect(readSettingsFile(app).mainWindowID).toBe(mainWindowID);
     expect(app.output()).toMatch(new RegExp(`Window ${String(mainWindowID)} \\(main\\): its page crashed; it is opened again`));

@@ -3,9 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { app, buildMenu, createTray, hub, settings } from '../runtime/main/index.ts';
 import type { AppMenu, AppTray, HubEvent, MenuItemTemplate } from '../runtime/main/index.ts';
 import type { MenuTabName } from '../libs/channels.ts';
-import { forgetDerivedKeys } from './e2ee.ts';
 import { acceptFrom } from './sender-check.ts';
-import { hideMainToTray, lastingWindow } from './windows.ts';
+import { forgetSessionRecords, hideMainToTray, lastingWindow } from './windows.ts';
 
 // The tray icon and its menu: show or hide the main window, lock the app,
 // open a tab, quit.
@@ -65,13 +64,10 @@ export function createTrayControl(deps: TrayDeps): TrayControl {
     { label: 'Open/Hide Tallybook', click: toggleApplication },
     {
       label: 'Lock Tallybook',
-      // The keys derived from the secret key go with it, and the invoice the
-      // preview shows: a record with no id leaves it at its empty page.
+      // The keys derived from the secret key go with it, and the invoice the preview shows.
       click: () => {
-        forgetDerivedKeys();
+        forgetSessionRecords(deps.preview);
         deps.main?.send('lock-app');
-        deps.preview?.send('update-preview', {});
-        deps.preview?.hide();
       },
     },
     { type: 'separator' },

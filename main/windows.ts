@@ -202,9 +202,20 @@ export function createMainWindow(setup: WindowSetup): AppWindow {
   openDevToolsWhenShown(window, setup);
   hideMainOnMinimizeAndClose(window, setup, app, (keyPath) => settings.get(keyPath));
   rebuildAfterCrashes(window, 'main', tellWindowGivenUp);
-  // The page comes back at the log-in screen with the key forgotten, as after a lock; so do the keys derived from it.
-  window.on('render-process-gone', () => forgetDerivedKeys());
+  // The page comes back at the log-in screen with the key forgotten, as after a lock: what the session showed goes too.
+  window.on('render-process-gone', () => forgetSessionRecords(lastingWindow('preview')));
   return window;
+}
+
+/**
+ * What a lock leaves behind besides the main window's page: no key derived
+ * from the secret key, and no invoice in the preview window (a record with
+ * no id leaves it at its empty page), which goes down with the session.
+ */
+export function forgetSessionRecords(preview: Pick<AppWindow, 'send' | 'hide'> | undefined): void {
+  forgetDerivedKeys();
+  preview?.send('update-preview', {});
+  preview?.hide();
 }
 
 export function createPreviewWindow(setup: WindowSetup): AppWindow {
