@@ -25,6 +25,8 @@ import {
   createPreviewWindow,
   createTourWindow,
   destroyLastingWindows,
+  forgetSessionRecords,
+  lastingWindow,
   loadLastingPages,
   restoreForSecondStart,
   type WindowSetup,
@@ -88,7 +90,8 @@ function addEventListeners(): void {
 function loadMainProcessFiles(): void {
   installAutoStart();
   installDeepLink();
-  installEncryption();
+  // An import logs out: the invoice the preview shows from the data it replaced goes, as on a lock.
+  installEncryption({ onImportSwitched: () => forgetSessionRecords(lastingWindow('preview')) });
   installExportData();
   installDataFile();
   installPreviewWindow();

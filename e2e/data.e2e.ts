@@ -300,10 +300,20 @@ describe('the main window data services, from a first key to an import', () => {
     await dispatch(main, { type: 'INVOICE_DELETE', payload: [dropped] });
     await waitForState(main, (s) => s.invoices.length === 2);
 
+    // An invoice of the data the import replaces, shown in the preview.
+    const preview = await app.page('/entrypoint/preview');
+    await main.locator('a[aria-label="invoices"]').click();
+    await main.locator('.invoice', { hasText: 'Ada Lovelace' }).first().getByRole('button', { name: 'View' }).click();
+    await preview.locator('.print-area', { hasText: 'Ada Lovelace' }).waitFor();
+    await generalSettings();
+
     await importThroughSettings(app, main, file);
     const loggedOut = await waitForState(main, (s) => s.login.secretKey === null && s);
     expect(loggedOut.invoices).toEqual([]);
     await main.locator('input[name="secretKey"]').waitFor();
+    // The import's log-out takes the shown invoice out of the preview, and the preview down, as a lock does.
+    await expect.poll(() => windowState(preview), { timeout: 10_000 }).toBe('minimized');
+    await expect.poll(() => preview.locator('body').innerText(), { timeout: 10_000 }).not.toContain('Ada Lovelace');
     expect(encryptionOf(app)).toEqual(encryption);
 
     await logInThroughScreen(main, KEY);

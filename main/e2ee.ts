@@ -31,6 +31,8 @@ export interface EncryptionOptions {
   kept?: KeptKeyRecord;
   /** Whether the main window's databases may hold records; looked up beside the settings file when not given. */
   mayHoldRecords?: boolean;
+  /** Called once an import has switched to its databases, which ends the session as a log-out does. */
+  onImportSwitched?: () => void;
 }
 
 const VALIDATION_TEXT = '{"pass":true}';
@@ -373,6 +375,7 @@ export function installEncryption(options: EncryptionOptions = {}): void {
       ...(generation === undefined ? {} : { 'encryption.generation': generation, 'encryption.pendingImport': null }),
     });
     keys.clear();
+    if (generation !== undefined) options.onImportSwitched?.();
     event.returnValue = true;
   });
 
