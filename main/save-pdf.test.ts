@@ -86,6 +86,7 @@ describe('save-pdf', () => {
     const fake = {
       readSetting: (key: string) => settings[key],
       pageOf: () => shownPage,
+      pageAnswers: async () => true,
       mainWindow: () => mainWindow,
       hasSetting: (key: string) => key in settings,
       print: vi.fn(async () => new Uint8Array([37, 80, 68, 70])),
@@ -154,6 +155,11 @@ describe('save-pdf', () => {
     [
       'the page went away while it was printed',
       { print: async () => (closeThePage(), Promise.reject(new Error('Target page, context or browser has been closed'))) },
+      { title: 'PDF Not Exported', body: PAGE_GONE },
+    ],
+    [
+      'the page\'s renderer ended while it was printed, before the window heard of it',
+      { print: async () => Promise.reject(new Error('Protocol error (Page.printToPDF): Printing failed')), pageAnswers: async () => false },
       { title: 'PDF Not Exported', body: PAGE_GONE },
     ],
     [

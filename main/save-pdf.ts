@@ -153,6 +153,8 @@ export interface SavePdfDeps {
   readSetting(keyPath: string): unknown;
   /** The page a window shows now: a window whose page changed is not the page that asked. */
   pageOf(window: AppWindow): unknown;
+  /** Whether the window's page still answers: one whose renderer ended fails its print before the window hears of the crash. */
+  pageAnswers(window: AppWindow): Promise<boolean>;
   /** The main window, which tells of an export whose preview page went away meanwhile. */
   mainWindow(): NoticeWindow | undefined;
   hasSetting(keyPath: string): boolean;
@@ -171,6 +173,7 @@ const realDeps: SavePdfDeps = {
     const page = window.isDestroyed() ? undefined : window.driver?.page;
     return page && !page.isClosed() ? page : null;
   },
+  pageAnswers: (window) => (window.isDestroyed() || !window.driver ? Promise.resolve(false) : window.driver.answers(2000)),
   mainWindow: () => lastingWindow('main'),
   hasSetting: (keyPath) => settings.has(keyPath),
   print: printToPDF,
@@ -224,9 +227,9 @@ export async function savePdf(event: HubEvent, invoice: unknown, deps: SavePdfDe
     const options = deps.hasSetting('general.printOptions')
       ? (deps.readSetting('general.printOptions') as PrintOptions)
       : DEFAULT_PRINT_OPTIONS;
-    const bytes = await deps.print(event.sender, options).catch((error: unknown) => {
+    const bytes = await deps.print(event.sender, options).catch(async (error: unknown) => {
       printFailed = true;
-      if (pageGone()) throw new Error(PAGE_GONE, { cause: error });
+      if (pageGone() || !(await deps.pageAnswers(event.sender))) throw new Error(PAGE_GONE, { cause: error });
       throw new Error(`The page could not be printed: ${reasonOf(error)}`, { cause: error });
     });
     try {

@@ -139,6 +139,17 @@ export class PageDriver {
     );
   }
 
+  /**
+   * Whether the page still runs script within the time given. A page whose
+   * renderer has ended fails what is asked of it before its crash is heard.
+   */
+  async answers(withinMs: number): Promise<boolean> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<boolean>((done) => (timer = setTimeout(() => done(false), withinMs)));
+    const answered = this.page.evaluate(() => true).then(() => true, () => false);
+    return Promise.race([answered, late]).finally(() => clearTimeout(timer));
+  }
+
   async bringToFront(): Promise<void> {
     await this.page.bringToFront();
   }
