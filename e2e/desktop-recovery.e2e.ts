@@ -6,7 +6,7 @@ import { missingDesktopPrograms, startDesktop, type Desktop } from './support/de
 import { fillOneRowInvoice } from './support/editor.ts';
 import { launchHeaded } from './support/headed-app.ts';
 import { dialogPages, windowByName, type WindowName } from './support/main-window.ts';
-import { readSettingsFile, windowState } from './support/shell-fixtures.ts';
+import { crashPage, readSettingsFile, windowState } from './support/shell-fixtures.ts';
 import { logInThroughScreen } from './support/store-handle.ts';
 
 // Lasting windows whose page crashes, under a real window manager: the main
@@ -62,12 +62,6 @@ async function killRenderer(app: AppUnderTest, page: Page): Promise<void> {
   const grown = [...renderers()].filter(([pid, rss]) => rss - (before.get(pid) ?? rss) > 200 * 1024).map(([pid]) => pid);
   expect(grown).toHaveLength(1);
   process.kill(grown[0]!, 'SIGKILL');
-}
-
-async function crashPage(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  // The answer never comes: the page is gone before it can give one.
-  await session.send('Page.crash').catch(() => undefined);
 }
 
 describe.skipIf(missing.length > 0)('lasting windows whose page crashes, under a window manager', () => {

@@ -8,7 +8,7 @@ import type { AppUnderTest } from './support/app-under-test.ts';
 import { missingDesktopPrograms, startDesktop, type Desktop } from './support/desktop.ts';
 import { fillOneRowInvoice } from './support/editor.ts';
 import { launchToMainWindow, windowByName } from './support/main-window.ts';
-import { windowState } from './support/shell-fixtures.ts';
+import { crashPage, windowState } from './support/shell-fixtures.ts';
 import { logInThroughScreen } from './support/store-handle.ts';
 import { recordNotices } from './support/notices.ts';
 
@@ -58,12 +58,15 @@ describe.skipIf(missing.length > 0)('a PDF export whose preview window is closed
   });
 
   it.each([
-    ['Alt+F4, which hides it', (_preview: Page) => desktop.xdotool('key', '--clearmodifiers', 'alt+F4')],
+    ['Alt+F4, which hides it', (_preview: Page) => desktop.xdotool('key', '--clearmodifiers', 'alt+F4'), TRIES],
     // As when the browser takes the window down page and all; the app brings a fresh page back.
-    ['the browser closing its page', (preview: Page) => preview.close({ runBeforeUnload: false })],
-  ])(`writes the PDF, or says why not, each of ${TRIES} times, closed by %s`, async (how, close) => {
+    ['the browser closing its page', (preview: Page) => preview.close({ runBeforeUnload: false }), TRIES],
+    // The user's case of a page taken down: its renderer ends, and the app brings a fresh page back.
+    // A third crash within a minute would leave the preview down for good, so two at most.
+    ['its renderer crashing', (preview: Page) => crashPage(preview), Math.min(TRIES, 2)],
+  ] as const)('writes the PDF, or says why not, each time, closed by %s', async (how, close, tries) => {
     const outcomes: string[] = [];
-    for (let attempt = 1; attempt <= TRIES; attempt += 1) {
+    for (let attempt = 1; attempt <= tries; attempt += 1) {
       await main.bringToFront();
       await fillOneRowInvoice(main, { fullname: `Recipient ${attempt}`, description: 'Closed at once', price: '10', quantity: '1' });
       await main.keyboard.press('Control+s');
@@ -101,7 +104,7 @@ describe.skipIf(missing.length > 0)('a PDF export whose preview window is closed
       if (outcome === '') console.info(app.output().split('\n').filter((line) => /pdf|PDF|save|Refused|closed/.test(line)).slice(-15).join('\n'));
       outcomes.push(`${outcome || 'nothing'}, closed ${closeAfter} ms after the press; preview ${preview.isClosed() ? 'page gone' : await windowState(preview)}`);
     }
-    console.info(`PDF export with the preview closed at once by ${how}, ${TRIES} tries:\n${outcomes.join('\n')}`);
+    console.info(`PDF export with the preview closed at once by ${how}, ${tries} tries:\n${outcomes.join('\n')}`);
     expect(outcomes.filter((outcome) => outcome.startsWith('nothing') || outcome.includes('without its invoice'))).toEqual([]);
   }, 60_000 + TRIES * 30_000);
 });

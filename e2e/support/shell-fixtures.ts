@@ -132,6 +132,13 @@ export async function watchPage(page: Page): Promise<WatchedPage> {
 }
 
 /** The browser's own state of a window: "normal" while shown, "minimized" while hidden. */
+/** Ends the page's renderer, as a crash does. */
+export async function crashPage(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  // The answer never comes: the page is gone before it can give one.
+  await session.send('Page.crash').catch(() => undefined);
+}
+
 export async function windowState(page: Page): Promise<string | undefined> {
   const session = await page.context().newCDPSession(page);
   try {
