@@ -41,6 +41,8 @@ describe('utf8Length', () => {
     ['two-byte letters', 'ñé', 4],
     ['three-byte signs', '€中', 6],
     ['a character outside the basic plane', '😀', 4],
+    ['a lone high surrogate before another character', '\ud800€', 6],
+    ['a lone low surrogate', 'a\udc00', 4],
   ])('%s', (_name, text, bytes) => {
     expect(utf8Length(text)).toBe(bytes);
     expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);

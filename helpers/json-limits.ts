@@ -24,20 +24,39 @@ export function utf8Length(text: string, limit = Infinity): number {
     const code = text.charCodeAt(i);
     if (code < 0x80) bytes += 1;
     else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code < 0xdc00 && i + 1 < text.length) {
+    else if (code >= 0xd800 && code < 0xdc00 && isLowSurrogate(text.charCodeAt(i + 1))) {
       // A surrogate pair is one character of four bytes.
       bytes += 4;
       i++;
-    } else bytes += 3;
+    } else bytes += 3; // a lone surrogate is written as the three bytes of U+FFFD
   }
   return bytes;
 }
 
+function isLowSurrogate(code: number): boolean {
+  return code >= 0xdc00 && code < 0xe000;
+}
+
+/** The bounds a JSON text is held to: its length in characters, or in UTF-8 bytes, and its depth. */
+export interface JsonBounds {
+  maxLength: number;
+  inBytes?: boolean;
+  maxDepth?: number;
+}
+
+/** The bound that a JSON text breaks, or null when it is within them. */
+export function jsonBreach(text: string, { maxLength, inBytes = false, maxDepth = MAX_JSON_DEPTH }: JsonBounds): RecordBreach | null {
+  if (text.length > maxLength || (inBytes && utf8Length(text, maxLength) > maxLength)) return 'too-large';
+  if (jsonDepth(text, maxDepth) > maxDepth) return 'too-deep';
+  return null;
+}
+
+/** The bounds of one stored record, at its write, its read and an import. */
+export const RECORD_BOUNDS: JsonBounds = { maxLength: MAX_RECORD_BYTES, inBytes: true };
+
 /** The bound that a record's JSON text breaks, or null when it may be stored and listed. */
 export function recordBreach(text: string): RecordBreach | null {
-  if (text.length > MAX_RECORD_BYTES || utf8Length(text, MAX_RECORD_BYTES) > MAX_RECORD_BYTES) return 'too-large';
-  if (jsonDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) return 'too-deep';
-  return null;
+  return jsonBreach(text, RECORD_BOUNDS);
 }
 
 /**
@@ -68,11 +87,15 @@ export function jsonDepth(text: string, limit = MAX_JSON_DEPTH): number {
   return deepest;
 }
 
-/** Why a JSON text is refused before parsing, or null when it is within the bounds. */
-export function jsonLimitBreach(text: string, { maxLength, maxDepth = MAX_JSON_DEPTH }: { maxLength: number; maxDepth?: number }): string | null {
-  if (text.length > maxLength) return `it is larger than ${formatSize(maxLength)}`;
-  if (jsonDepth(text, maxDepth) > maxDepth) return `it is nested deeper than ${maxDepth} levels`;
-  return null;
+/** Why a JSON text is refused before parsing, in words, or null when it is within the bounds. */
+export function jsonLimitBreach(text: string, bounds: JsonBounds): string | null {
+  const breach = jsonBreach(text, bounds);
+  return breach === null ? null : breachWords(breach, bounds);
+}
+
+/** A broken bound in words, for a log line. */
+export function breachWords(breach: RecordBreach, bounds: JsonBounds): string {
+  return breach === 'too-large' ? `it is larger than ${formatSize(bounds.maxLength)}` : `it is nested deeper than ${bounds.maxDepth ?? MAX_JSON_DEPTH} levels`;
 }
 
 export function formatSize(characters: number): string {

@@ -4,7 +4,7 @@ import { decryptWithKey, encryptWithKey, generateKey, generateRandomBytes, hexTo
 import { hub as runtimeHub, settings as runtimeSettings } from '../runtime/main/index.ts';
 import type { HubEvent } from '../runtime/main/index.ts';
 import type { HandlerHub } from './handler-hub.ts';
-import { MAX_JSON_DEPTH, MAX_RECORD_BYTES, formatSize, jsonLimitBreach, recordBreach, type RecordBreach } from '../helpers/json-limits.ts';
+import { RECORD_BOUNDS, breachWords, jsonBreach, type JsonBounds, type RecordBreach } from '../helpers/json-limits.ts';
 import { encryptionRecordFault } from './settings/encryption-record.ts';
 import { acceptFrom } from './sender-check.ts';
 import { keptKeyRecord, storedDatabasesMayExist } from './settings/encryption-record.ts';
@@ -149,20 +149,10 @@ function secretKeyOf(payload: unknown): string | undefined {
 /** Thrown for a request the cipher cannot serve; its message is logged, and holds no key. */
 class Unanswerable extends Error {}
 
-/** Refuses a record that the windows could not handle: too large, or nested deep enough to overflow a stack. */
-function withinLimits(text: string, maxLength: number, what: string): string | null {
-  const breach = jsonLimitBreach(text, { maxLength, maxDepth: MAX_JSON_DEPTH });
-  if (breach) console.error(`${what} was refused because ${breach}.`);
-  return breach;
-}
-
-/** Refuses a record that the lists could not show, by the one bound its write and its read share. */
-function recordRefusal(text: string, what: string): RecordBreach | null {
-  const breach = recordBreach(text);
-  if (breach) {
-    const words = breach === 'too-large' ? `it is larger than ${formatSize(MAX_RECORD_BYTES)}` : `it is nested deeper than ${MAX_JSON_DEPTH} levels`;
-    console.error(`${what} was refused because ${words}.`);
-  }
+/** Refuses a text that the windows could not handle, too large or nested deep enough to overflow a stack, and logs why. */
+function refusal(text: string, what: string, bounds: JsonBounds): RecordBreach | null {
+  const breach = jsonBreach(text, bounds);
+  if (breach) console.error(`${what} was refused because ${breachWords(breach, bounds)}.`);
   return breach;
 }
 
@@ -309,7 +299,7 @@ export function installEncryption(options: EncryptionOptions = {}): void {
     if (typeof message !== 'string') throw new Unanswerable('the message is not a text');
     const secretKey = requiredSecretKey(payload);
     // A record that the read below would refuse is never stored: it would be saved and then missing.
-    const breach = recordRefusal(message, 'A record to encrypt');
+    const breach = refusal(message, 'A record to encrypt', RECORD_BOUNDS);
     if (breach) throw new Unanswerable(`the record is ${breach === 'too-large' ? 'too large' : 'nested too deep'}`);
     const { iv, salt } = current();
     event.returnValue = encryptWithKey(keys.key(secretKey, salt), iv, message);
@@ -324,7 +314,7 @@ export function installEncryption(options: EncryptionOptions = {}): void {
     const secretKey = requiredSecretKey(payload);
     const { iv, salt } = current();
     let refused: RecordBreach | null = null;
-    const record = decryptWithKey(keys.key(secretKey, salt), iv, content, (text) => (refused = recordRefusal(text, 'A stored record')));
+    const record = decryptWithKey(keys.key(secretKey, salt), iv, content, (text) => (refused = refusal(text, 'A stored record', RECORD_BOUNDS)));
     // A text in place of the record names the bound it broke, so the window can say why it is not listed.
     event.returnValue = refused ?? record;
   });
@@ -339,7 +329,7 @@ export function installEncryption(options: EncryptionOptions = {}): void {
     const iv = bufferToHex(field(payload, 'iv'), "file's initialisation vector");
     const salt = bufferToHex(field(payload, 'salt'), "file's salt");
     keys.follow(readRecord(file));
-    event.returnValue = decryptWithKey(keys.key(secretKey, salt), iv, content, (text) => withinLimits(text, MAX_EXPORT_CHARS, "An import file's content"));
+    event.returnValue = decryptWithKey(keys.key(secretKey, salt), iv, content, (text) => refusal(text, "An import file's content", { maxLength: MAX_EXPORT_CHARS }));
   });
 
   handle('encryption-get-settings', (event) => {
