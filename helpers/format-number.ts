@@ -20,9 +20,19 @@ export function marksOf(separator?: string): readonly [thousands: string, decima
   return (separator !== undefined && Object.hasOwn(marks, separator) ? marks[separator] : undefined) ?? marks.spaceDot!;
 }
 
+/**
+ * A double holds 15 significant decimal digits faithfully; what String()
+ * writes past them is the binary neighbour of a sum or product, not an amount
+ * anyone typed: 3 × 2.675 is 8.024999999999999 in binary but 8.025 as money.
+ */
+export const KEPT_DIGITS = 15;
+
+/** The most digits an amount is written with after its decimal mark. */
+export const MOST_FRACTION_DIGITS = 20;
+
 function digitsOf(fraction: number | string): number {
   const digits = Math.trunc(Number(fraction));
-  return Number.isFinite(digits) ? Math.min(Math.max(digits, 0), 20) : 0;
+  return Number.isFinite(digits) ? Math.min(Math.max(digits, 0), MOST_FRACTION_DIGITS) : 0;
 }
 
 /** "1,234.50": grouped by threes with ",", rounded half away from zero on the number's decimal amount. */
@@ -42,12 +52,6 @@ export function roundedDecimal(number: number, fraction: number): string {
   return englishNotation(number, digitsOf(fraction)).replace(/,/g, '');
 }
 
-/**
- * A double holds 15 significant decimal digits faithfully; what String()
- * writes past them is the binary neighbour of a sum or product, not an amount
- * anyone typed: 3 × 2.675 is 8.024999999999999 in binary but 8.025 as money.
- */
-const KEPT_DIGITS = 15;
 
 // The number's decimal amount: the shortest text that reads back as it (what
 // String() writes) cut to the digits a double keeps, and never in exponent

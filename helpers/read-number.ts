@@ -6,12 +6,11 @@
 // decimal mark, as the editor always read it ("1,5" and "12.5" are 1.5 and
 // 12.5 in every format). Anything else is refused with its reason, never read
 // as some other number.
-import { formatNumber, marksOf } from './format-number.ts';
+import { KEPT_DIGITS, MOST_FRACTION_DIGITS, formatNumber, marksOf } from './format-number.ts';
 
-/** A double keeps every decimal of this many significant digits. */
-export const MAX_SIGNIFICANT_DIGITS = 15;
-/** Amounts are written out with at most this many digits after the decimal mark. */
-export const MAX_DECIMALS = 20;
+/** What a double keeps of an amount, and so what is shown of it: more is refused as typed. */
+export const MAX_SIGNIFICANT_DIGITS = KEPT_DIGITS;
+export const MAX_DECIMALS = MOST_FRACTION_DIGITS;
 /** The largest amount, price, quantity or rate the app takes: fifteen nines. */
 export const LARGEST_AMOUNT = 999_999_999_999_999;
 

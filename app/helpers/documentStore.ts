@@ -382,7 +382,7 @@ export function createDocumentStore({ openDatabase, storage, migrations = invoic
       if (pending.generation !== generation) {
         await dropPair(pending.generation);
         notes.push(
-          'An import was cut off before it was complete. The data from before it was kept' +
+          `${IMPORT_CUT_OFF_NOTE} The data from before it was kept` +
             (pending.safetyCopy ? `, and the copy of it written before the import is in ${pending.safetyCopy} (the newest five such copies are kept).` : '.'),
         );
       }
