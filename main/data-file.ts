@@ -17,7 +17,7 @@ import { keptKeyRecord } from './settings/encryption-record.ts';
 import { settleImported } from './settings/imported-settings.ts';
 import { isRecord } from '../runtime/shared/protocol.ts';
 import { ContentDamaged, ContentSplitter, type RecordList } from './content-splitter.ts';
-import { FILE_EXPORTED, exportFileName, exportFolder, pruneSafetyCopies, safetyCopyFileName } from './export-data.ts';
+import { FILE_EXPORTED, exportFileName, exportFolder, isSafetyCopy, pruneSafetyCopies, safetyCopyFileName } from './export-data.ts';
 import { wasChosenForImport } from './file-choosers.ts';
 import type { HandlerHub } from './handler-hub.ts';
 import { rememberWrittenFile } from './reveal-file.ts';
@@ -93,7 +93,7 @@ function beginExport(payload: unknown, deps: DataFileDeps): { id: string; sessio
   if (typeof iv !== 'string' || !BLOCK_HEX.test(iv) || typeof salt !== 'string' || !BLOCK_HEX.test(salt)) {
     throw new Error('the stored encryption settings are damaged');
   }
-  const safetyCopy = field(payload, 'purpose') === 'safety-copy';
+  const safetyCopy = isSafetyCopy(payload);
   const name = safetyCopy ? safetyCopyFileName(deps.now()) : exportFileName(deps.now());
   const filePath = join(exportFolder(deps.readSetting), 'exports', name);
   const key = generateKey(secretKey, Buffer.from(salt, 'hex'));

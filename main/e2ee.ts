@@ -8,7 +8,7 @@ import { RECORD_BOUNDS, breachWords, jsonBreach, type JsonBounds, type RecordBre
 import { encryptionRecordFault } from './settings/encryption-record.ts';
 import { acceptFrom } from './sender-check.ts';
 import { keptKeyRecord, storedDatabasesMayExist } from './settings/encryption-record.ts';
-import { keyTripleOf, type KeptKeyRecord } from './settings/kept-key-record.ts';
+import { keyTripleOf, sameTriple, type KeptKeyRecord } from './settings/kept-key-record.ts';
 import { isRecord } from '../runtime/shared/protocol.ts';
 
 /** What the handlers need of the settings file; the runtime's own by default. */
@@ -284,8 +284,8 @@ export function installEncryption(options: EncryptionOptions = {}): void {
     const copy = file.lastGoodCopy?.()?.encryption;
     const candidate = keyTripleOf(copy);
     if (candidate === null || kept.hasOpened(record) || generationOf(record.generation) !== generationOf((copy as Record<string, unknown>).generation)) return false;
+    if (sameTriple(candidate, keyTripleOf(record))) return false;
     const { iv, salt, validation } = candidate;
-    if (iv === record.iv && salt === record.salt && validation === record.validation) return false;
     if (!opens(decryptWithKey(generateKey(secretKey, hexToBytes(salt)), hexToBytes(iv), validation))) return false;
     const restored = { ...record, iv, salt, validation };
     kept.opened(restored);

@@ -81,7 +81,8 @@ export interface ExportRequest {
   purpose?: 'safety-copy';
 }
 
-function isSafetyCopy(request: unknown): boolean {
+/** Whether an export request asks for the safety copy an import writes first. */
+export function isSafetyCopy(request: unknown): boolean {
   return typeof request === 'object' && request !== null && (request as ExportRequest).purpose === 'safety-copy';
 }
 

@@ -12,6 +12,7 @@ import sr from '../i18n/sr/dialog.json';
 import urPK from '../i18n/ur-PK/dialog.json';
 import vi from '../i18n/vi/dialog.json';
 import zhCN from '../i18n/zh-CN/dialog.json';
+import type { LanguageCode } from '../libs/languages.ts';
 import { isRecord } from '../runtime/shared/protocol.ts';
 
 // The preview window asks for one dialog only: its error guard's report that
@@ -20,9 +21,11 @@ import { isRecord } from '../runtime/shared/protocol.ts';
 // from that page would be words of its own choosing in a window of the app's,
 // such as a request to type the secret key again; it is refused.
 
-const ERROR_TITLES: ReadonlySet<string> = new Set(
-  [de, en, esES, fr, id, it, nl, ro, sk, srCS, sr, urPK, vi, zhCN].map((catalogue) => catalogue.errorBoundary),
-);
+// Typed by language, so that a language added without its catalogue here fails to compile.
+const CATALOGUES: Record<LanguageCode, { errorBoundary: string }> = {
+  de, en, 'es-ES': esES, fr, id, it, nl, ro, sk, 'sr-CS': srCS, sr, 'ur-PK': urPK, vi, 'zh-CN': zhCN,
+};
+const ERROR_TITLES: ReadonlySet<string> = new Set(Object.values(CATALOGUES).map((catalogue) => catalogue.errorBoundary));
 
 /** One component name as the stack gives it ("Viewer", "styled.div", "Memo(Sidebar)", "<anonymous>"): no spaces, no sentence. */
 const COMPONENT_NAME = /^[\w$.()<>[\]-]{1,100}$/;

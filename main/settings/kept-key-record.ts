@@ -16,7 +16,8 @@ export function keyTripleOf(group: unknown): KeyTriple | null {
   return typeof validation === 'string' && validation !== '' ? { iv: iv as string, salt: salt as string, validation } : null;
 }
 
-const sameTriple = (a: KeyTriple | null, b: KeyTriple | null): boolean =>
+/** The same key record, whatever the case its hex digits are written in. */
+export const sameTriple = (a: KeyTriple | null, b: KeyTriple | null): boolean =>
   a !== null && b !== null && a.iv.toLowerCase() === b.iv.toLowerCase() && a.salt.toLowerCase() === b.salt.toLowerCase() && a.validation.toLowerCase() === b.validation.toLowerCase();
 
 /**
