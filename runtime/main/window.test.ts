@@ -14,6 +14,8 @@ class FakeBrowserWindow {
   page = new EventEmitter();
   readonly closed: EventEmitter[] = [];
   readonly setBoundsCalls: Partial<Rect>[] = [];
+  /** What reached a page, in order: the channel and its values. */
+  readonly delivered: [string, readonly unknown[]][] = [];
   /** How the page answers a wait for its next frame. */
   nextFrame: () => Promise<void> = async () => undefined;
 
@@ -30,6 +32,7 @@ class FakeBrowserWindow {
       },
       setState: async (state: WindowState) => void (this.state = state),
       bringToFront: async () => undefined,
+      deliver: async (channel: string, args: readonly unknown[]) => void this.delivered.push([channel, args]),
       nextFrame: () => this.nextFrame(),
       close: async () => void this.closed.push(page),
     } as unknown as PageDriver;
@@ -310,6 +313,11 @@ describe('a window whose page crashes', () => {
     window.send('menu-change-tab', 'contacts');
     await settle();
     expect({ opened: opened.length, visible: window.isVisible(), browser: browser.state }).toEqual({ opened: 2, visible: false, browser: 'minimized' });
+    expect(browser.delivered).toEqual([]);
+    // The fresh page's document says what it listens on, and gets what waited for it.
+    window.pageListening('fresh-document', ['menu-change-tab']);
+    await settle();
+    expect(browser.delivered).toEqual([['menu-change-tab', ['contacts']]]);
   });
 
   it('is left down, hidden and without a page, when a handler prevents the rebuild', async () => {
