@@ -1,6 +1,7 @@
 import * as ACTION_TYPES from '../constants/actions.ts';
 import type { Action } from '../constants/actions.ts';
 import { pageLoadInvoiceSettings, pageLoadTime } from './pageLoad.ts';
+import { sameFields } from '../helpers/sameFields.ts';
 import type {
   ContactFields,
   ContactLike,
@@ -195,14 +196,6 @@ function clear(state: FormState, initial: FormState): FormState {
   };
 }
 
-/** Flat records with the same fields and values; a field set to undefined counts as absent. */
-function sameRecord(a: object | undefined, b: object | undefined): boolean {
-  const left = (a ?? {}) as Record<string, unknown>;
-  const right = (b ?? {}) as Record<string, unknown>;
-  const keys = new Set([...Object.keys(left), ...Object.keys(right)]);
-  return [...keys].every((key) => Object.is(left[key], right[key]));
-}
-
 const DEFAULT_KEYS = ['tax', 'payment', 'currency', 'required_fields'] as const;
 
 /**
@@ -217,10 +210,10 @@ function takeDefaults(state: FormState, invoice: Partial<InvoiceSettings>): Form
   const savedSettings = { ...before };
   for (const key of DEFAULT_KEYS) {
     const given = invoice[key];
-    if (given !== undefined && given !== null && !sameRecord(given, before[key])) Object.assign(savedSettings, { [key]: given });
+    if (given !== undefined && given !== null && !sameFields(given, before[key])) Object.assign(savedSettings, { [key]: given });
   }
   if (state.settings.editMode.active) return { ...state, savedSettings };
-  const follows = (current: object, key: (typeof DEFAULT_KEYS)[number]) => current === before[key] || sameRecord(current, before[key]);
+  const follows = (current: object, key: (typeof DEFAULT_KEYS)[number]) => current === before[key] || sameFields(current, before[key]);
   return {
     ...state,
     currency: follows(state.currency, 'currency') ? savedSettings.currency : state.currency,

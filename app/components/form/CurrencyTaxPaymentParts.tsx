@@ -3,30 +3,12 @@ import styled from 'styled-components';
 import { colors, hairline } from '../shared/colors.ts';
 import { focusLook } from './rowControls.tsx';
 
+export { sameFields, sameValue } from '../../helpers/sameFields.ts';
+
 // What the currency, tax, payment and note sections share: the link that
 // keeps a value as the default, their text box, and the value
-// comparison behind the link and behind taking in a form given back.
-
-type Fields = object | null | undefined;
-
-/**
- * Equal values: NaN equals NaN, and -0 equals 0, since a typed "-0" comes back
- * from the settings file as 0 and would otherwise keep a saved value unsaved.
- */
-export const sameValue = (x: unknown, y: unknown): boolean => x === y || Object.is(x, y);
-
-/**
- * Field-by-field equality of two flat records: the same fields with the same
- * values, a number never equal to a text. A field set to undefined counts as
- * absent, as it is once the record has been through the settings file.
- */
-export function sameFields(a: Fields, b: Fields, same: (x: unknown, y: unknown, key: string) => boolean = sameValue): boolean {
-  const left = (a ?? {}) as Record<string, unknown>;
-  const right = (b ?? {}) as Record<string, unknown>;
-  const keys = new Set([...Object.keys(left), ...Object.keys(right)]);
-  for (const key of keys) if (!same(left[key], right[key], key)) return false;
-  return true;
-}
+// comparison behind the link and behind taking in a form given back
+// (which the form slice uses too, so it lives with the helpers).
 
 const CheckMarkIcon = () => (
   <svg width={14} height={14} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2.5} strokeLinecap="round" strokeLinejoin="round" aria-hidden>
