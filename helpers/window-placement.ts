@@ -38,14 +38,18 @@ export function onScreenPosition(position: { x: number; y: number }, size: { wid
   };
 }
 
+/** A window's size, no larger than the work area leaves room for with the title bar and the frame's foot. */
+export function fitSize(size: { width: number; height: number }, area: ScreenRect): { width: number; height: number } {
+  return { width: Math.min(size.width, area.width), height: Math.min(size.height, pageHeightRoom(area)) };
+}
+
 /**
  * A window's bounds brought within the work area: no larger than it (with
  * room for the title bar and the frame's foot), and not past its edges. A window that fits stays
  * where it is: the window manager placed its title bar.
  */
 export function fitToWorkArea(bounds: ScreenRect, area: ScreenRect): ScreenRect {
-  const width = Math.min(bounds.width, area.width);
-  const height = Math.min(bounds.height, pageHeightRoom(area));
+  const { width, height } = fitSize(bounds, area);
   return {
     x: clamp(bounds.x, area.x, area.x + area.width - width),
     y: clamp(bounds.y, area.y, area.y + area.height - FRAME_FOOT_ROOM - height),

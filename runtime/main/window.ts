@@ -3,7 +3,7 @@ import { siteOrigin, type Rect } from '../shared/protocol.ts';
 import type { BrowserWindowBounds, EditCommand, PageDriver } from './page-driver.ts';
 import type { PageAccess } from './page-access.ts';
 import { PageInbox } from './page-inbox.ts';
-import { pageHeightRoom } from '../../helpers/window-placement.ts';
+import { fitSize } from '../../helpers/window-placement.ts';
 
 let devToolsNoticeGiven = false;
 
@@ -505,8 +505,7 @@ export class AppWindow extends EventEmitter {
     // A minimum larger than the screen is the window manager's to refuse: it is
     // kept only as far as the work area reaches, so the two never fight.
     const area = this.#host.workArea();
-    const minWidth = Math.min(this.options.minWidth ?? 0, area.width);
-    const minHeight = Math.min(this.options.minHeight ?? 0, pageHeightRoom(area));
+    const { width: minWidth, height: minHeight } = fitSize({ width: this.options.minWidth ?? 0, height: this.options.minHeight ?? 0 }, area);
     const keep = {
       x: this.isMovable() ? bounds.x : this.#bounds.x,
       y: this.isMovable() ? bounds.y : this.#bounds.y,
@@ -560,7 +559,7 @@ export class AppWindow extends EventEmitter {
    */
   #placement(): Partial<Rect> {
     const area = this.#host.workArea();
-    const size = { width: Math.min(this.#bounds.width, area.width), height: Math.min(this.#bounds.height, pageHeightRoom(area)) };
+    const size = fitSize(this.#bounds, area);
     return this.#positionKnown ? { x: this.#bounds.x, y: this.#bounds.y, ...size } : size;
   }
 
