@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,10 +6,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppUnderTest } from './support/app-under-test.ts';
 import { missingDesktopPrograms, startDesktop, type Desktop } from './support/desktop.ts';
 import { fillOneRowInvoice } from './support/editor.ts';
-import { launchToMainWindow, windowByName } from './support/main-window.ts';
+import { launchHeaded } from './support/headed-app.ts';
+import { windowByName } from './support/main-window.ts';
 import { crashPage, windowState } from './support/shell-fixtures.ts';
 import { logInThroughScreen } from './support/store-handle.ts';
 import { recordNotices } from './support/notices.ts';
+import { pdfPageLines } from './support/pdf.ts';
 
 // Export PDF pressed in the preview window, and the preview closed by the
 // desktop at once (Alt+F4): the PDF is written all the same, or a notice says
@@ -31,21 +32,11 @@ describe.skipIf(missing.length > 0)('a PDF export whose preview window is closed
 
   beforeAll(async () => {
     desktop = await startDesktop();
-    app = await launchToMainWindow({
-      env: { DISPLAY: desktop.display, TALLYBOOK_HEADLESS: '0' },
-      settings: { invoice: { exportDir }, general: { previewPDF: false } },
-    });
-    app.browser.contexts().forEach((context) => context.on('page', (page) => page.on('dialog', () => undefined)));
+    app = await launchHeaded(desktop, { invoice: { exportDir }, general: { previewPDF: false } });
     main = await windowByName(app, 'main');
-    await main.addInitScript(recordNotices);
+    // On the whole browser, so that a preview page brought back after a crash records its notices too.
+    await main.context().addInitScript(recordNotices);
     const preview = await windowByName(app, 'preview');
-    await preview.addInitScript(recordNotices);
-    // The hidden windows of the start go down before the desktop's keys are sent.
-    const deadline = Date.now() + 15_000;
-    while ((await windowState(preview)) !== 'minimized') {
-      if (Date.now() > deadline) throw new Error('The preview window a start does not show never went down');
-      await new Promise((done) => setTimeout(done, 50));
-    }
     await logInThroughScreen(main, KEY);
     await main.getByText('Create A New Invoice').waitFor();
     await main.evaluate(recordNotices).catch(() => undefined);
@@ -95,7 +86,7 @@ describe.skipIf(missing.length > 0)('a PDF export whose preview window is closed
         const notices = [...(await noticesOf(main)).slice(before.main), ...(await noticesOf(shown)).slice(shown === preview ? before.preview : 0)];
         if (pdfs.length > 0) {
           // Written whole: the printed page holds the invoice that was shown.
-          const text = execFileSync('pdftotext', ['-layout', join(exportDir, pdfs[0]!), '-'], { encoding: 'utf8' });
+          const text = pdfPageLines(join(exportDir, pdfs[0]!)).flat().join('\n');
           outcome = `pdf ${pdfs.join(', ')}${text.includes(`Recipient ${attempt}`) ? '' : ' without its invoice'}`;
         }
         else if (notices.some((notice) => notice.title === 'PDF Not Exported')) outcome = `notice ${JSON.stringify(notices)}`;
