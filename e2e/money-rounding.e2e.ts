@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +7,7 @@ import type { AppUnderTest } from './support/app-under-test.ts';
 import { LAYOUT_SHOTS, layoutShot } from './support/layout.ts';
 import { fillOneRowInvoice, logInToEditor } from './support/editor.ts';
 import { launchToMainWindow, openMainWindow, windowByName, type MainWindow } from './support/main-window.ts';
-import { renderPdfPages } from './support/pdf.ts';
+import { pdfPageLines, renderPdfPages } from './support/pdf.ts';
 import { getState, waitForState } from './support/store-handle.ts';
 
 // 3 × 2.675 is 8.025 to whoever typed it, and 8.024999999999999 to the
@@ -59,7 +58,7 @@ describe('an amount that lies on a half cent', () => {
     const file = join(exportDir, `${number}.pdf`);
     await preview.getByRole('button', { name: 'Export PDF' }).click();
     await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
-    const pdf = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+    const pdf = pdfPageLines(file).flat().join('\n');
     expect(pdf).toMatch(/TOTAL\s+\$ 8\.03/);
     expect(pdf).not.toContain('8.02');
     renderPdfPages(file, LAYOUT_SHOTS, 'rounding-pdf');
