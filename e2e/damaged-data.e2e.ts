@@ -190,9 +190,10 @@ describe('a database cut back to part of its records', () => {
       const main = await app.page('/entrypoint/main');
       await logInThroughScreen(main, KEY);
       await waitForState(main, (s) => s.login.secretKey !== null && s.settings.current !== undefined);
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      const warningsOf = (state: Awaited<ReturnType<typeof getState>>) => state.ui.notifications.filter((n) => n.type === 'warning').map((n) => String(n.message));
+      await expect.poll(async () => warningsOf(await getState(main)).join('\n'), { timeout: 15_000 }).toMatch(/database lists (none|\d+) of the 7 records/);
       const after = await getState(main);
-      const warnings = after.ui.notifications.filter((n) => n.type === 'warning').map((n) => String(n.message));
+      const warnings = warningsOf(after);
       console.log(`cut back: ${after.invoices.length} of 7 listed; ${JSON.stringify(warnings)}`);
       expect(after.invoices.length).toBeLessThan(7);
       const listed = after.invoices.length;

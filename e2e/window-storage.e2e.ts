@@ -175,6 +175,7 @@ describe('the preview and tour pages running hostile code', () => {
     app = await launchApp({ userDataDir });
     expect(await logInAndList()).toEqual({ invoices: INVOICES, contacts: [...CONTACTS].sort() });
     const kept = await mainStoredItems(main.page);
+    // The session's own storage is the browser's to keep or drop across a restart: only the lasting ones are compared.
     expect({ ...kept, session: null }).toEqual({ local: 'main', session: null, cookies: 'kept=main', caches: ['kept-cache'] });
   }, 120_000);
 
