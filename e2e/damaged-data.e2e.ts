@@ -200,6 +200,15 @@ describe('a database cut back to part of its records', () => {
       expect(warnings.join('\n')).toMatch(
         listed === 0 ? /invoices could not be read, because the database lists none of the 7 records it held/ : new RegExp(`Some of the invoices could not be read, because the database lists ${listed} of the 7 records it held`),
       );
+      // The notice slides in from the foot of the window: the shot waits for it to stand still.
+      const notice = main.locator('.notification', { hasText: 'records it held' }).first();
+      let last = '';
+      await expect.poll(async () => {
+        const box = JSON.stringify(await notice.boundingBox());
+        const still = box !== 'null' && box === last;
+        last = box;
+        return still;
+      }, { interval: 200 }).toBe(true);
       await main.screenshot({ path: '/tmp/shots/cut-back-invoices.png' });
     } finally {
       await app.stop();
